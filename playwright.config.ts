@@ -1,0 +1,42 @@
+import { defineConfig, devices } from '@playwright/test'
+
+const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT || 8799)
+const APP_PORT = Number(process.env.E2E_APP_PORT || 4199)
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 30000,
+  reporter: [['list'], ['json', { outputFile: '.e2e-results.json' }]],
+  use: {
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    baseURL: `http://127.0.0.1:${APP_PORT}/`,
+    trace: 'off',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: [
+    {
+      command: `npx tsx server/main.ts`,
+      env: { PORT: String(STANDIN_PORT) },
+      url: `http://127.0.0.1:${STANDIN_PORT}/common/version`,
+      reuseExistingServer: false,
+      timeout: 30000,
+    },
+    {
+      command: `npx vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort`,
+      env: { STANDIN_URL: `http://127.0.0.1:${STANDIN_PORT}` },
+      url: `http://127.0.0.1:${APP_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 30000,
+    },
+  ],
+})

@@ -1,0 +1,115 @@
+// Freight templates, the mail-delivery switch and preset fees, coupons and
+// their records, goods and store details, the temporary upload key.
+import request, { type RequestData } from './request'
+import { segment, type Id } from './paths'
+
+export interface FreightTemplateRecord {
+  shipping_template_id: number
+  name: string
+  first_price_1: number | string
+  continue_price_1: number | string
+  first_price_2: number | string
+  continue_price_2: number | string
+}
+
+export interface ShipFromRecord {
+  name: string
+  phone: string
+  address: string
+  template: FreightTemplateRecord
+}
+
+export interface UploadKeyRecord {
+  host: string
+  policy: string
+  accessid: string
+  signature: string
+}
+
+const noAuth = { noAuth: true }
+
+export const getProductDetail = (id: Id) =>
+  request.get(`store/product/detail/${segment(id)}`, undefined, noAuth)
+
+export const getPresellProductDetail = (id: Id) =>
+  request.get(`store/product/presell/detail/${segment(id)}`, undefined, noAuth)
+
+/** A shop record. */
+export const getStoreDetail = (id: Id, query?: RequestData) =>
+  request.get(`store/merchant/detail/${segment(id)}`, query, noAuth)
+
+/** The fields of one direct upload to object storage. */
+export const productGetTempKeysApi = () => request.get<UploadKeyRecord>('store/product/temp_key')
+
+/** Creates a shipping template. */
+export const getShipping = (data: RequestData) => request.post('store/shipping/create', data)
+
+/** Lists shipping templates. */
+export const getShippingList = (query: RequestData) => request.get('store/shipping/lst', query)
+
+/** Deletes a shipping template. */
+export const deleteShippingList = (id: Id) => request.delete(`store/shipping/delete/${segment(id)}`)
+
+/** Updates a shipping template. */
+export const updateShippingList = (id: Id, data: RequestData) =>
+  request.post(`store/shipping/update/${segment(id)}`, data)
+
+/** One shipping template. */
+export const getShippingListDetail = (id: Id) =>
+  request.get(`store/shipping/detail/${segment(id)}`)
+
+/** Turns mail delivery on (`status` 1) or off (0). */
+export const switchMail = (data: RequestData) =>
+  request.post('store/shipping/template/switchMail', data, noAuth)
+
+/** Whether mail delivery is on (`is_mail`). */
+export const getMailSta = () =>
+  request.get<{ is_mail: number }>('store/shipping/template/mailSta', undefined, noAuth)
+
+/** The shop's preset freight templates. */
+export const templateList = () =>
+  request.get<FreightTemplateRecord[]>('store/shipping/template/lst', undefined, noAuth)
+
+/** Sets the fees of a preset freight template. */
+export const setfreight = (data: RequestData) =>
+  request.post('store/shipping/template/freight', data, noAuth)
+
+/** The ship-from contact and the default freight template. */
+export const templateMain = () =>
+  request.get<ShipFromRecord>('store/shipping/template/main', undefined, noAuth)
+
+/** Makes a preset freight template the default (`temp_id`). */
+export const setDefault = (data: RequestData) =>
+  request.post('store/shipping/template/setDefault', data, noAuth)
+
+/** Lists the shop's coupons. */
+export const getCouponList = (query: RequestData) =>
+  request.get('store/coupon/lst', query, noAuth)
+
+/** Lists coupon receipts. */
+export const getStoreCouponIssue = (query: RequestData) =>
+  request.get('store/coupon/issue', query, noAuth)
+
+/** Lists coupon sends. */
+export const getStoreCouponSend = (query: RequestData) =>
+  request.get('store/coupon_send/lst', query, noAuth)
+
+/** Lists the receipts of one coupon send (`send_id`). */
+export const getCouponUsed = (query: RequestData) =>
+  request.get('store/coupon/issue', query, noAuth)
+
+/** Enables (`status` 1) or stops (0) a coupon. */
+export const getStoreCouponStatus = (id: Id, data: RequestData) =>
+  request.post(`store/coupon/status/${segment(id)}`, data, noAuth)
+
+/** Lists goods. */
+export const getStoreProductList = (query: RequestData) =>
+  request.get('store/product/lst', query, noAuth)
+
+/** Creates a coupon. */
+export const getStoreCouponCreate = (data: RequestData) =>
+  request.post('store/coupon/create', data, noAuth)
+
+/** Lists the receivers of one coupon (`coupon_id`). */
+export const getStoreCouponIssues = (query: RequestData) =>
+  request.get('store/coupon/issue', query, noAuth)

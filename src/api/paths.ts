@@ -1,0 +1,32 @@
+// Path building shared by the endpoint modules, and the paths the server
+// leaves to us for order administration, write-off and order statistics.
+
+export type Id = number | string
+
+/** An id or typed value as one path segment: "/" or "?" in it must not split the path. */
+export const segment = (id: Id) => encodeURIComponent(String(id))
+
+/**
+ * Paths of the order-administration, write-off and order-statistics calls.
+ * A function entry takes the order id; write-off codes never go into a path,
+ * they travel as the `verify_code` field.
+ */
+export const UNFIXED_PATHS = {
+  getAdminOrderDetail: (id: Id) => `admin/order/detail/${segment(id)}`,
+  setAdminOrderPrice: (id: Id) => `admin/order/price/${segment(id)}`,
+  setAdminOrderRemark: (id: Id) => `admin/order/remark/${segment(id)}`,
+  setAdminOrderDelivery: (id: Id) => `admin/order/delivery/${segment(id)}`,
+  setOfflinePay: (id: Id) => `admin/order/offline_pay/${segment(id)}`,
+  setOrderRefund: (id: Id) => `admin/order/refund/${segment(id)}`,
+  verifierOrder: 'admin/order/verify_info',
+  // the list row and the write-off page write off the same way
+  verifierDeliverOrder: 'admin/order/verify',
+  orderVerific: 'admin/order/verify',
+  getOrderList: 'admin/order/statistics/list',
+  orderPrice: 'admin/order/statistics/price',
+  getStatisticsInfo: 'admin/order/statistics/info',
+  getStatisticsMonth: 'admin/order/statistics/month',
+  turnoverStatistics: 'admin/order/statistics/turnover',
+  orderNumberStatistics: 'admin/order/statistics/order_number',
+  detailPrice: 'admin/order/statistics/daily',
+} as const

@@ -1,0 +1,81 @@
+// Sign-in, push registration, customer conversations, bookings, messages,
+// the signed-in user and feedback.
+import request, { type RequestData } from './request'
+import { segment, type Id } from './paths'
+
+export interface SessionRecord {
+  token: string
+  exp?: number
+  [field: string]: unknown
+}
+
+export interface AccountProfileRecord {
+  avatar: string
+  nickname: string
+  phone: string
+}
+
+export interface UnreadMessageCounts {
+  sys: number
+  order: number
+}
+
+/** Signs in with the profile record of the platform's WeChat sign-in. */
+export const loginByWxApp = (data: RequestData) =>
+  request.post<SessionRecord[]>('auth/wechat', data, { noAuth: true })
+
+/** Whether the WeChat sign-in button shows. */
+export const showloginByWxApp = () =>
+  request.get('common/wx_login/status', undefined, { noAuth: true })
+
+export const bindMobile = (data: RequestData) =>
+  request.post('wechat/bind/phone', data, { noAuth: true })
+
+export const loginByMobileCode = (data: RequestData) =>
+  request.post<SessionRecord[]>('sms/login', data, { noAuth: true })
+
+export const jpushRegister = (data: RequestData) =>
+  request.post('jpush/register', data, { noAuth: true })
+
+export const serviceList = (query: RequestData) => request.get('service/list', query)
+
+/** Lists the customer conversations. */
+export const serviceUserList = (query: RequestData) => request.get('service/user_lst', query)
+
+/** The number of unread customer conversations. */
+export const getUserCount = () => request.get<{ count: number }>('service/user_count')
+
+/** Checks a typed SMS code against the phone. */
+export const checkCode = (data: RequestData) =>
+  request.post('intention/check/code', data, { noAuth: true })
+
+/** Sends an SMS code (`phone`, `type`). */
+export const sendCode = (data: RequestData) => request.post('sms/send', data, { noAuth: true })
+
+/** Lists the customers' bookings. */
+export const bookingLst = (query: RequestData) => request.get('booking/merLst', query)
+
+export const getChatRecord = (id: Id, query?: RequestData) =>
+  request.get(`service/history/${segment(id)}`, query)
+
+/** The shop-side chat history listed under an id. */
+export const getMerHistory = (id: Id, query?: RequestData) =>
+  request.get(`service/${segment(id)}/lst`, query)
+
+export const messageList = (query: RequestData) => request.get('message/lst', query)
+
+export const messageUnreadNumber = () => request.get<UnreadMessageCounts>('message/unread_count')
+
+/** Marks the messages of one `msg_type` read. */
+export const messageRead = (data: RequestData) => request.post('message/read', data)
+
+export const getUserInfo = () => request.get<AccountProfileRecord>('user/info')
+
+export const feedbackType = () => request.get('common/feedback_type')
+
+/** Sends a feedback. */
+export const feedback = (data: RequestData) => request.post('feedback/send', { ...data })
+
+export const feedbackList = (query: RequestData) => request.get('feedback/lst', query)
+
+export const feedbackDetail = (id: Id) => request.get(`feedback/detail/${segment(id)}`)

@@ -1,0 +1,35 @@
+// The pages that the service layer itself opens.
+import { navigateTo, reLaunch } from '@/kit/page'
+import { useAppStore } from '@/store'
+
+export const LOGIN_PAGE = '/pages/auth/login'
+export const STORE_TYPE_PAGE = '/pages/auth/settle/storeType'
+export const ERROR_PAGE = '/pages/error/index'
+
+let loginOpening = false
+
+/**
+ * Opens the login page unless it is showing or already being opened: many
+ * requests failing at once must not stack several login pages.
+ */
+export function openLoginPage(): Promise<boolean> {
+  const store = useAppStore()
+  if (store.loginNavto === 1 || loginOpening) return Promise.resolve(false)
+  loginOpening = true
+  return navigateTo(LOGIN_PAGE).finally(() => {
+    loginOpening = false
+  })
+}
+
+export function openStoreTypePage() {
+  return navigateTo(STORE_TYPE_PAGE)
+}
+
+export function relaunchErrorPage() {
+  return reLaunch(ERROR_PAGE)
+}
+
+/** Test hook: forget an opening that a test left half-done. */
+export function resetLoginOpening() {
+  loginOpening = false
+}

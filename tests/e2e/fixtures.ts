@@ -1,0 +1,55 @@
+// End-to-end fixtures: the stand-in's test controls and a signed-in start.
+import { test as base, expect, type Page } from '@playwright/test'
+
+export const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT || 8799}`
+
+export interface StandInControl {
+  reset(): Promise<void>
+  post(path: string, body?: unknown): Promise<any>
+  get(path: string): Promise<any>
+  /** a session token for account/shop, as a sign-in would give */
+  session(accountId?: number, merId?: number): Promise<string>
+  fault(path: string, status: number | 'drop', times?: number, message?: string): Promise<void>
+  received(path: string): Promise<Array<{ method: string; query: Record<string, string>; body: any; bearer: string }>>
+  smsCode(phone: string): Promise<string>
+}
+
+export const test = base.extend<{ standIn: StandInControl }>({
+  standIn: async ({ request }, use) => {
+    const post = async (path: string, body: unknown = {}) => (await (await request.post(`${STANDIN}${path}`, { data: body })).json()).data
+    const get = async (path: string) => (await (await request.get(`${STANDIN}${path}`)).json()).data
+    const control: StandInControl = {
+      reset: async () => void (await post('/__test/reset')),
+      post,
+      get,
+      session: async (accountId = 1, merId = 101) => (await post('/__test/session', { accountId, merId })).token,
+      fault: async (path, status, times = 1, message) => void (await post('/__test/fault', { path, status, times, message })),
+      received: (path) => get(`/__test/received?path=${encodeURIComponent(path)}`),
+      smsCode: async (phone) => (await get(`/__test/sms?phone=${phone}`)).code,
+    }
+    await control.reset()
+    await use(control)
+  },
+})
+
+export { expect }
+
+/** Opens the app at an address, e.g. "pages/error/index". */
+export async function openAddress(page: Page, address = '') {
+  await page.goto(address ? `./#/${address}` : './')
+  await page.waitForFunction(() => !document.getElementById('boot'))
+}
+
+/** Starts the app already signed in, as after an SMS sign-in this month. */
+export async function signIn(page: Page, token: string) {
+  const month = new Date().getMonth() + 1
+  await page.addInitScript(
+    ([t, m]) => {
+      localStorage.setItem('vm:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t }))
+      localStorage.setItem('vm:Currentmonth', JSON.stringify({ v: m }))
+    },
+    [token, month] as const,
+  )
+}
+
+export const stackOf = (page: Page) => page.evaluate(() => (window as any).__kit.stack() as string[])

@@ -1,0 +1,28 @@
+import { expect, openAddress, signIn, stackOf, test } from './fixtures'
+
+test('the app boots and restores the page in its address', async ({ page }) => {
+  await openAddress(page, 'pages/error/index')
+  await expect(page.getByText('服务出现问题')).toBeVisible()
+  expect(await stackOf(page)).toEqual(['pages/error/index'])
+  await page.reload()
+  await page.waitForFunction(() => !document.getElementById('boot'))
+  await expect(page.getByText('服务出现问题')).toBeVisible()
+})
+
+test('an address that is not in the table opens nothing', async ({ page }) => {
+  await openAddress(page, 'pages/error/index')
+  const opened = await page.evaluate(() => (window as any).__kit.navigateTo('/pages/nowhere/index'))
+  expect(opened).toBe(false)
+  expect(await stackOf(page)).toEqual(['pages/error/index'])
+  await expect(page.getByText('服务出现问题')).toBeVisible()
+})
+
+test('a 501 answer relaunches the error page with a stack of one page', async ({ page, standIn }) => {
+  const token = await standIn.session()
+  await standIn.fault('refresh/token', 501)
+  await signIn(page, token)
+  await openAddress(page)
+  await expect(page.getByText('服务出现问题')).toBeVisible()
+  expect(await stackOf(page)).toEqual(['pages/error/index'])
+  expect(await standIn.received('refresh/token')).toHaveLength(1)
+})
