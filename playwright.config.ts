@@ -2,6 +2,7 @@ import { defineConfig, devices } from '@playwright/test'
 
 const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT || 8799)
 const APP_PORT = Number(process.env.E2E_APP_PORT || 4199)
+const OUT = process.env.E2E_OUT || 'dist-e2e'
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -9,7 +10,7 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 30000,
-  reporter: [['list'], ['json', { outputFile: '.e2e-results.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_RESULTS || '.e2e-results.json' }]],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
@@ -32,7 +33,7 @@ export default defineConfig({
       timeout: 30000,
     },
     {
-      command: `npx vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort`,
+      command: `npx vite preview --outDir ${OUT} --port ${APP_PORT} --strictPort`,
       env: { STANDIN_URL: `http://127.0.0.1:${STANDIN_PORT}` },
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,

@@ -61,9 +61,10 @@ if (!unitOnly) {
     console.log(`${total.passed} passed, ${total.failed + 1} failed`)
     process.exit(1)
   }
-  rmSync('.e2e-results.json', { force: true })
+  const results = process.env.E2E_RESULTS || '.e2e-results.json'
+  rmSync(results, { force: true })
   const r = spawnSync('npx', ['playwright', 'test'], { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } })
-  const j = readJson('.e2e-results.json')
+  const j = readJson(results)
   const passed = (j?.stats?.expected ?? 0) + (j?.stats?.flaky ?? 0)
   const failed = (j?.stats?.unexpected ?? 0)
   total.passed += passed

@@ -19,6 +19,8 @@ export interface Shop {
   wallet: { available_amount: string }
 }
 
+// Each area of the server keeps its data under its own key: add the area's
+// state type here and its creator in createState(), next to the others.
 export interface State {
   accounts: Account[]
   shops: Shop[]

@@ -1,0 +1,11 @@
+// Builds the app for end-to-end runs (fakes installable through window.__kit)
+// into E2E_OUT (default dist-e2e), and prints its chunk sizes.
+import { spawnSync } from 'node:child_process'
+
+const out = process.env.E2E_OUT || 'dist-e2e'
+const run = (cmd: string, args: string[]) => {
+  const r = spawnSync(cmd, args, { stdio: 'inherit' })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', out, '--emptyOutDir'])
+run('npx', ['tsx', 'scripts/sizes.ts', out])
