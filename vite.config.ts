@@ -30,6 +30,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     reportCompressedSize: false,
+    manifest: true,
     rolldownOptions: {
       output: {
         codeSplitting: {

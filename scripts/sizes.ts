@@ -20,23 +20,24 @@ const all = files(dir).filter((f) => /\.(js|css)$/.test(f))
 const rows = all.map((f) => ({ file: relative(dir, f), raw: statSync(f).size, gzip: gz(f) })).sort((a, b) => b.gzip - a.gzip)
 for (const r of rows) console.log(`${r.file.padEnd(56)} ${kb(r.raw).padStart(10)}  gzip ${kb(r.gzip).padStart(9)}`)
 
-// the entry and what it imports statically, from index.html
-const html = readFileSync(join(dir, 'index.html'), 'utf8')
-const entry = [...html.matchAll(/<script[^>]+src="\.?\/?([^"]+\.js)"/g)].map((m) => m[1])
+// the first screen: the entry and the entry page, with all they import
+// statically, from the build manifest
+const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Record<
+  string,
+  { file: string; isEntry?: boolean; imports?: string[] }
+>
 const seen = new Set<string>()
-const walk = (file: string) => {
-  if (seen.has(file)) return
-  seen.add(file)
-  const code = readFileSync(join(dir, file), 'utf8')
-  // static imports only: `import … from "./x.js"` and bare `import "./x.js"`
-  for (const m of code.matchAll(/(?:^|[;\s}])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-    walk(join(file, '..', m[1]).replace(/^\.\//, ''))
-  }
+const walk = (key: string) => {
+  const chunk = manifest[key]
+  if (!chunk || seen.has(chunk.file)) return
+  seen.add(chunk.file)
+  chunk.imports?.forEach(walk)
 }
-entry.forEach(walk)
-const critical = [...seen].reduce((sum, f) => sum + gz(join(dir, f)), 0)
-console.log(`entry JavaScript (${[...seen].join(', ')}): gzip ${kb(critical)} of ${kb(BUDGET)}`)
+for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) walk(key)
+walk('src/pages/tabbar/home.vue')
+const critical = [...seen].filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gz(join(dir, f)), 0)
+console.log(`first-screen JavaScript (entry and home tab, ${seen.size} chunks): gzip ${kb(critical)} of ${kb(BUDGET)}`)
 if (critical > BUDGET) {
-  console.error('the entry JavaScript is over its budget')
+  console.error('the first screen\'s JavaScript is over its budget')
   process.exit(1)
 }

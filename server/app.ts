@@ -62,7 +62,7 @@ export function createStandIn({ log = (l) => console.log(l), testControls = true
     return next()
   })
 
-  for (const area of AREAS) area(app, ctx)
+  for (const area of AREAS) area(app, ctx, { testControls })
 
   app.notFound((c) => c.json({ status: 404, message: '接口不存在', data: {} }, 404))
   app.onError((err, c) => {

@@ -34,6 +34,8 @@ export interface StandInContext {
   log: (line: string) => void
   /** ms to hold answers of a path (tests of late answers) */
   delays: Map<string, number>
+  /** uploaded pictures, served back under /img/ */
+  files: Map<string, { bytes: ArrayBuffer; type: string }>
   reset(): void
 }
 
@@ -49,6 +51,7 @@ export function createContext(log: (line: string) => void): StandInContext {
     faults: new Map(),
     sms: new Map(),
     delays: new Map(),
+    files: new Map(),
     log,
     reset() {
       ctx.state = createState()
@@ -57,6 +60,7 @@ export function createContext(log: (line: string) => void): StandInContext {
       ctx.faults.clear()
       ctx.sms.clear()
       ctx.delays.clear()
+      ctx.files.clear()
     },
   }
   return ctx

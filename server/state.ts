@@ -1,5 +1,9 @@
 // The stand-in's in-memory data, seeded with believable fixtures.
 // createState() is called again on every reset.
+import { createHomeState, type HomeState } from './fixtures/home'
+import { createSigninState, type SigninState } from './fixtures/signin'
+import { createOrderState, type OrderState } from './fixtures/orders'
+import { createMessages, type MessagesState } from './fixtures/messages'
 
 export interface Account {
   id: number
@@ -27,6 +31,10 @@ export interface State {
   unread: Record<number, { sys: number; order: number; users: number }>
   version: { code: number; url: string; detail: string }
   uploads: number
+  signin: SigninState
+  home: HomeState
+  orders: OrderState
+  messages: MessagesState
 }
 
 export function createState(): State {
@@ -46,6 +54,10 @@ export function createState(): State {
     unread: { 101: { sys: 3, order: 5, users: 2 }, 102: { sys: 1, order: 0, users: 0 }, 103: { sys: 0, order: 0, users: 0 }, 201: { sys: 0, order: 1, users: 0 } },
     version: { code: 1069, url: 'https://download.velmarro.example/merchant/velmarro-merchant-1.0.6.9.apk', detail: '修复已知问题，提升稳定性' },
     uploads: 0,
+    signin: createSigninState(),
+    home: createHomeState(),
+    orders: createOrderState(),
+    messages: createMessages(),
   }
 }
 

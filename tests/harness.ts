@@ -1,4 +1,5 @@
 // Runs the app in the test DOM against the stand-in server, in-process.
+import { afterEach } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { h, nextTick } from 'vue'
@@ -72,7 +73,15 @@ export interface AppUnderTest {
   received(path: string): StandIn['ctx']['received']
   open(url: string): Promise<boolean>
   settle(): Promise<void>
+  /** unloads every page and unmounts the app; done after each test anyway */
+  close(): void
 }
+
+// pages of an earlier test would keep polling into the next one
+const openedApps: AppUnderTest[] = []
+afterEach(() => {
+  for (const app of openedApps.splice(0)) app.close()
+})
 
 export async function openApp(url: string | null, opts: OpenOptions = {}): Promise<AppUnderTest> {
   const standIn = opts.standIn ?? createStandIn({ log: () => {} })
@@ -93,6 +102,7 @@ export async function openApp(url: string | null, opts: OpenOptions = {}): Promi
   document.body.appendChild(host)
   const wrapper = mount({ render: () => h(KitRoot, { stack }) }, { attachTo: host, global: { plugins: [pinia] } })
 
+  let closed = false
   const visibleRoot = () => {
     const t = stack.top()
     const el = t && (document.querySelector(`section.kit-page[data-page="${t.route}"]:not([style*="display: none"])`) as HTMLElement | null)
@@ -136,7 +146,18 @@ export async function openApp(url: string | null, opts: OpenOptions = {}): Promi
       return ok
     },
     settle: () => settle(),
+    close() {
+      if (closed) return
+      closed = true
+      for (const p of [...stack.alive]) stack.fire(p, 'unload')
+      try {
+        wrapper.unmount()
+      } catch {
+        // a test unmounted it already
+      }
+    },
   }
+  openedApps.push(app)
   if (url) {
     const route = url.replace(/^\//, '').split('?')[0]
     if ((opts.table ?? PAGE_TABLE)[route]?.tab) await stack.switchTab('/' + url.replace(/^\//, ''))

@@ -1,5 +1,6 @@
 // Version record, SMS codes, session refresh, unread counts, mail status and uploads.
 import { fail, field, issueSession, ok, required, session, type App, type C, type StandInContext } from '../context'
+import { img } from '../images'
 import { shopOf } from '../state'
 
 const SMS_TYPES = ['login', 'binding', 'intention', 'extract']
@@ -42,7 +43,7 @@ export function shellRoutes(app: App, ctx: StandInContext) {
     return ok(c, { is_mail: shop?.is_mail ?? 0 })
   })
 
-  const upload = async (c: C, answer: (n: number) => Record<string, unknown>) => {
+  const upload = async (c: C, answer: (name: string) => Record<string, unknown>) => {
     let form: FormData
     try {
       form = await c.req.formData()
@@ -53,16 +54,17 @@ export function shellRoutes(app: App, ctx: StandInContext) {
     if (!file || typeof file === 'string') return fail(c, '请选择要上传的图片')
     if (file.size > 5 * 1024 * 1024) return c.text('Request Entity Too Large', 413)
     ctx.state.uploads += 1
-    return ok(c, answer(ctx.state.uploads), '上传成功')
+    const name = `u/${Date.now().toString(36)}_${ctx.state.uploads}.jpg`
+    ctx.files.set(name, { bytes: await file.arrayBuffer(), type: file.type || 'image/jpeg' })
+    return ok(c, answer(name), '上传成功')
   }
-  const picture = (n: number) => `https://img.velmarro.example/uploads/${Date.now().toString(36)}_${n}.jpg`
 
-  app.post('/upload/image/0/field', (c) => upload(c, (n) => ({ src: picture(n) })))
+  app.post('/upload/image/0/field', (c) => upload(c, (name) => ({ src: img(name) })))
   app.post('/upload/certificate/field/:kind', (c) => {
     const kind = Number(c.req.param('kind'))
     if (![1, 2, 3, 4].includes(kind)) return fail(c, '上传类型错误')
-    return upload(c, (n) => {
-      const image = picture(n)
+    return upload(c, (name) => {
+      const image = img(name)
       if (kind === 1) return { image, idCard: { name: '林小红', idNumber: '350102199001011234', validity: '2020.01.01-2040.01.01' } }
       if (kind === 2) return { image, bankCard: { number: '6222021234567890123' } }
       if (kind === 3)

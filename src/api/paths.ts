@@ -30,3 +30,8 @@ export const UNFIXED_PATHS = {
   orderNumberStatistics: 'admin/order/statistics/order_number',
   detailPrice: 'admin/order/statistics/daily',
 } as const
+
+/** Paths of the customer-chat calls that the server leaves to us. */
+export const CHAT_PATHS = {
+  serviceSend: (uid: Id) => `service/send/${segment(uid)}`,
+} as const

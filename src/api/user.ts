@@ -1,7 +1,7 @@
 // Sign-in, push registration, customer conversations, bookings, messages,
 // the signed-in user and feedback.
 import request, { type RequestData } from './request'
-import { segment, type Id } from './paths'
+import { CHAT_PATHS, segment, type Id } from './paths'
 
 export interface SessionRecord {
   token: string
@@ -61,6 +61,9 @@ export const getChatRecord = (id: Id, query?: RequestData) =>
 /** The shop-side chat history listed under an id. */
 export const getMerHistory = (id: Id, query?: RequestData) =>
   request.get(`service/${segment(id)}/lst`, query)
+
+/** Sends the shop's message to the customer `uid` (`msn`, `msn_type`, `mer_id`). */
+export const serviceSend = (uid: Id, data: RequestData) => request.post(CHAT_PATHS.serviceSend(uid), data)
 
 export const messageList = (query: RequestData) => request.get('message/lst', query)
 

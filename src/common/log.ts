@@ -6,8 +6,10 @@ const SECRET_KEYS = new Set(['token', 'exp', 'sms_code', 'x-token', 'authorizati
 const MASK = '***'
 
 export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
+  // texts deep in a record (an address, a header line, an error) may carry a token too
+  if (typeof value === 'string') return redactText(value)
   if (value === null || typeof value !== 'object') return value
-  if (value instanceof Error) return `${value.name}: ${value.message}`
+  if (value instanceof Error) return redactText(`${value.name}: ${value.message}`)
   if (seen.has(value)) return '[circular]'
   seen.add(value)
   if (Array.isArray(value)) return value.map((v) => redact(v, seen))

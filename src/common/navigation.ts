@@ -1,5 +1,5 @@
 // The pages that the service layer itself opens.
-import { navigateTo, reLaunch } from '@/kit/page'
+import { navigateTo, pageStack, reLaunch } from '@/kit/page'
 import { useAppStore } from '@/store'
 
 export const LOGIN_PAGE = '/pages/auth/login'
@@ -14,11 +14,20 @@ let loginOpening = false
  */
 export function openLoginPage(): Promise<boolean> {
   const store = useAppStore()
-  if (store.loginNavto === 1 || loginOpening) return Promise.resolve(false)
+  if (store.loginNavto === 1 || loginOpening || loginOnTop()) return Promise.resolve(false)
   loginOpening = true
   return navigateTo(LOGIN_PAGE).finally(() => {
     loginOpening = false
   })
+}
+
+// the login page on top counts as showing, whether or not it has marked itself yet
+function loginOnTop() {
+  try {
+    return pageStack().top()?.route === LOGIN_PAGE.slice(1)
+  } catch {
+    return false
+  }
 }
 
 export function openStoreTypePage() {

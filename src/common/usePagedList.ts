@@ -18,9 +18,10 @@ export function usePagedList<T>(
   const loaded = ref(false)
   let page = 1
   let round = 0 // bumped by restart; older answers are dropped
+  let halted = false // a rejected page: no further page until a restart
 
   async function next() {
-    if (loading.value || finished.value) return
+    if (loading.value || finished.value || halted) return
     const mine = round
     loading.value = true
     try {
@@ -33,7 +34,10 @@ export function usePagedList<T>(
       finished.value = list.length < limit
       page += 1
     } catch (e) {
-      if (mine === round) onError?.(e)
+      if (mine === round) {
+        halted = true
+        onError?.(e)
+      }
     } finally {
       if (mine === round) {
         loading.value = false
@@ -44,6 +48,7 @@ export function usePagedList<T>(
 
   function restart() {
     round += 1
+    halted = false
     page = 1
     rows.value = []
     count.value = 0

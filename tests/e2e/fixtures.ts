@@ -45,6 +45,9 @@ export async function signIn(page: Page, token: string) {
   const month = new Date().getMonth() + 1
   await page.addInitScript(
     ([t, m]) => {
+      // only once: a reload keeps the session the app has renewed since
+      if (sessionStorage.getItem('e2e-signed-in')) return
+      sessionStorage.setItem('e2e-signed-in', '1')
       localStorage.setItem('vm:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t }))
       localStorage.setItem('vm:Currentmonth', JSON.stringify({ v: m }))
     },

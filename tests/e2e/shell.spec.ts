@@ -1,6 +1,8 @@
 import { expect, openAddress, signIn, stackOf, test } from './fixtures'
 
-test('the app boots and restores the page in its address', async ({ page }) => {
+// signed out, the app's first request meets the login page; these start signed in
+test('the app boots and restores the page in its address', async ({ page, standIn }) => {
+  await signIn(page, await standIn.session())
   await openAddress(page, 'pages/error/index')
   await expect(page.getByText('服务出现问题')).toBeVisible()
   expect(await stackOf(page)).toEqual(['pages/error/index'])
@@ -9,7 +11,8 @@ test('the app boots and restores the page in its address', async ({ page }) => {
   await expect(page.getByText('服务出现问题')).toBeVisible()
 })
 
-test('an address that is not in the table opens nothing', async ({ page }) => {
+test('an address that is not in the table opens nothing', async ({ page, standIn }) => {
+  await signIn(page, await standIn.session())
   await openAddress(page, 'pages/error/index')
   const opened = await page.evaluate(() => (window as any).__kit.navigateTo('/pages/nowhere/index'))
   expect(opened).toBe(false)
@@ -25,4 +28,10 @@ test('a 501 answer relaunches the error page with a stack of one page', async ({
   await expect(page.getByText('服务出现问题')).toBeVisible()
   expect(await stackOf(page)).toEqual(['pages/error/index'])
   expect(await standIn.received('refresh/token')).toHaveLength(1)
+})
+
+test('signed out, the app opens at the login page over the home tab', async ({ page }) => {
+  await openAddress(page)
+  await expect(page.getByText('同意协议并登录')).toBeVisible()
+  expect(await stackOf(page)).toEqual(['pages/tabbar/home', 'pages/auth/login'])
 })
