@@ -2,6 +2,7 @@
 // onboarding application status, the signed-in user and the balance.
 import { fail, field, issueSession, ok, session, type App, type StandInContext } from '../context'
 import { blankProfile, type IntentionRecord } from '../fixtures/home'
+import { ordersOf } from '../fixtures/orders'
 import { shopOf } from '../state'
 
 const NOT_INIT: IntentionRecord = {
@@ -34,7 +35,16 @@ export function homeRoutes(app: App, ctx: StandInContext, { testControls }: { te
     const { merId } = session(c)
     const shop = shopOf(ctx.state, merId)
     const p = profileOf(merId)
-    const { basicInfo, orderInfo, productInfo, real_name: _name, ...mer } = p
+    const { basicInfo, orderInfo: seeded, productInfo, real_name: _name, ...mer } = p
+    // the counts follow the shop's orders, so they match the lists they open
+    const orders = ordersOf(ctx.state, merId)
+    const orderInfo = orders.length
+      ? {
+          notPaidNum: orders.filter((o) => o.status === 1).length,
+          paidNum: orders.filter((o) => o.status === 2).length,
+          afterSaleNum: ctx.state.orders.refunds.filter((r) => r.mer_id === merId && r.status === 0).length,
+        }
+      : seeded
     return ok(c, {
       merInfo: {
         mer_id: merId,

@@ -34,7 +34,7 @@ test('a merchant signs in by SMS code, switches shop and signs out', async ({ pa
 
   await expect(page.getByText('林记鲜果旗舰店')).toBeVisible()
   await expect(page.getByText('￥3268.40')).toBeVisible()
-  await expect(page.locator('[data-count=paid]')).toHaveText('9待发货')
+  await expect(page.locator('[data-count=paid]')).toHaveText('12待发货')
   expect(await stackOf(page)).toEqual(['pages/tabbar/home'])
   const stored = await page.evaluate(() => localStorage.getItem('vm:LOGIN_STATUS_TOKEN'))
   expect(stored).toContain('tk_1_101_')

@@ -42,8 +42,8 @@ describe('the home tab', () => {
       '春节期间物流停运通知', '今日数据', '￥3268.40', '昨天 2950.00', '订单处理', '我的商品', '新增商品', '营业中',
     ]) expect(text).toContain(shown)
     expect(el(app, '[data-count=notPaid]').textContent).toBe('4待付款')
-    expect(el(app, '[data-count=paid]').textContent).toBe('9待发货')
-    expect(el(app, '[data-count=afterSale]').textContent).toBe('2售后')
+    expect(el(app, '[data-count=paid]').textContent).toBe('12待发货')
+    expect(el(app, '[data-count=afterSale]').textContent).toBe('1售后')
     expect(el(app, '[data-count=sale]').textContent).toBe('36销售中')
     expect(el(app, '[data-count=notSale]').textContent).toBe('5待上架')
     expect(app.store.merchantType).toBe('COMMON')

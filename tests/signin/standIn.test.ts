@@ -49,7 +49,7 @@ describe('the stand-in sign-in and home routes', () => {
     expect((await call('POST', 'jpush/register', {}, s.token)).status).toBe(400)
     const info = await call('GET', 'main/info', undefined, s.token)
     expect(info.data.merInfo).toMatchObject({ mer_id: 102, mer_name: '林记社区生鲜', goods_template_type: 'FRESH', mer_state: 1 })
-    expect(info.data.orderInfo).toEqual({ notPaidNum: 1, paidNum: 3, afterSaleNum: 0 })
+    expect(info.data.orderInfo).toEqual({ notPaidNum: 1, paidNum: 1, afterSaleNum: 0 })
     const shops = await call('GET', 'merChangeLst', undefined, s.token)
     expect(shops.data.map((e: any) => e.admin.mer_id)).toEqual([101, 102, 103])
     for (const e of shops.data) expect(standIn.ctx.sessions.get(e.token)?.merId).toBe(e.admin.mer_id)
