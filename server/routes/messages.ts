@@ -60,11 +60,13 @@ export function messageRoutes(app: App, ctx: StandInContext) {
           num: v.num,
           user: { ...v.user },
           last: last ? { msn_type: last.msn_type, msn: last.msn, create_time: last.create_time } : {},
+          _time: last?.create_time ?? '',
           _order: last?.service_log_id ?? 0,
         }
       })
-      .sort((a, b) => b._order - a._order)
-      .map(({ _order, ...row }) => row)
+      // the conversation with the newest message first
+      .sort((a, b) => b._time.localeCompare(a._time) || b._order - a._order)
+      .map(({ _order, _time, ...row }) => row)
     return ok(c, paged(c, rows))
   })
 

@@ -57,7 +57,8 @@ test('the order hub shows its counts and leads to the list', async ({ page, stan
   await expect(tile('待评价').locator('.num')).toHaveText(String(orders.filter((o) => o.status === 4).length))
   await expect(page.getByText('数据统计')).toBeVisible()
   await expect(page.getByText('今日成交额')).toBeVisible()
-  await expect(page.locator('.tr:not(.th)')).toHaveCount(10)
+  // the first ten days do not fill the screen, so the next ten follow by themselves
+  await expect(page.locator('.tr:not(.th)')).toHaveCount(20)
 
   await tile('待发货').tap()
   await expect(page.locator('.tab.on')).toHaveText('待发货')

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createStandIn } from '../../server/app'
 import { ordersOf } from '../../server/fixtures/orders'
 import { openApp, settle, type AppUnderTest } from '../harness'
@@ -18,14 +18,8 @@ function toShip() {
 const loaders = { ...PAGE_LOADERS, 'pages/admin/orderList/index': async () => ({ default: defineComponent({ render: () => h('p', '订单列表') }) }) }
 
 // a page's timers must not outlive its test and act on the next test's stack
-const opened: AppUnderTest[] = []
-afterEach(() => {
-  for (const app of opened.splice(0)) app.wrapper.unmount()
-})
-
 async function open(standIn: ReturnType<typeof createStandIn>, id: number) {
   const app = await openApp(`${ADDRESS}?id=${id}`, { signedIn: true, standIn, loaders })
-  opened.push(app)
   return app
 }
 

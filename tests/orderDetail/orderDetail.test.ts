@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createStandIn } from '../../server/app'
 import { ordersOf, type StoredOrder } from '../../server/fixtures/orders'
 import { openApp, settle, type AppUnderTest } from '../harness'
@@ -11,18 +11,12 @@ const twoLines: Pick = (o) => o.status === 2 && o.order_type === 0 && o.orderPro
 const oneLine: Pick = (o) => o.status === 2 && o.order_type === 0 && o.orderProduct.length === 1 && o.orderProduct[0].product_num >= 1
 
 // a page's timers must not outlive its test and act on the next test's stack
-const opened: AppUnderTest[] = []
-afterEach(() => {
-  for (const app of opened.splice(0)) app.wrapper.unmount()
-})
-
 /** Opens the detail of the first order of shop 101 that `pick` finds, on top of another page. */
 async function openDetail(pick: Pick, { query = 'pay_status=2', arrange }: { query?: string; arrange?: (o: StoredOrder) => void } = {}) {
   const standIn = createStandIn({ log: () => {} })
   const order = ordersOf(standIn.ctx.state, 101).find(pick)!
   arrange?.(order)
   const app = await openApp('pages/error/index', { signedIn: true, standIn })
-  opened.push(app)
   await app.open(`/${ADDRESS}?id=${order.order_id}${query ? '&' + query : ''}`)
   return { app, order }
 }
@@ -108,7 +102,6 @@ describe('order detail', () => {
   it('an order that cannot be loaded shows the rejection and goes back one page', async () => {
     const standIn = createStandIn({ log: () => {} })
     const app = await openApp('pages/error/index', { signedIn: true, standIn })
-    opened.push(app)
     await app.open(`/${ADDRESS}?id=424242&pay_status=2`)
     expect(app.toasts()).toEqual(['订单不存在'])
     expect(app.text()).toContain('订单：')

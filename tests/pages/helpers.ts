@@ -1,22 +1,9 @@
 // What the message, chat and feedback page tests share.
-import { afterEach } from 'vitest'
-import { openApp as openHarness, settle, type AppUnderTest, type OpenOptions } from '../harness'
+import { openApp, settle, type AppUnderTest } from '../harness'
 
 export const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-// pages of an earlier test would keep polling into the next one
-const opened: AppUnderTest[] = []
-export async function openApp(url: string, opts: OpenOptions = {}) {
-  const app = await openHarness(url, opts)
-  opened.push(app)
-  return app
-}
-afterEach(() => {
-  for (const app of opened.splice(0)) {
-    for (const p of [...app.stack.alive]) app.stack.fire(p, 'unload')
-    app.wrapper.unmount()
-  }
-})
+export { openApp }
 
 /** Lets outstanding requests answer. */
 export async function calm() {
