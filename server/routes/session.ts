@@ -36,14 +36,21 @@ function checkSmsCode(ctx: StandInContext, c: C, phone: string): Response | null
   return null
 }
 
+/** The typed phone and its code, checked; answers the refusal when either is wrong. */
+function checkedPhone(ctx: StandInContext, c: C): { phone: string } | { refused: Response } {
+  const missing = required(c, 'phone', 'sms_code')
+  if (missing) return { refused: missing }
+  const phone = field(c, 'phone')
+  if (!MOBILE.test(phone)) return { refused: fail(c, '手机号码格式不正确') }
+  const bad = checkSmsCode(ctx, c, phone)
+  return bad ? { refused: bad } : { phone }
+}
+
 export function sessionRoutes(app: App, ctx: StandInContext, { testControls }: { testControls: boolean }) {
   app.post('/sms/login', (c) => {
-    const missing = required(c, 'phone', 'sms_code')
-    if (missing) return missing
-    const phone = field(c, 'phone')
-    if (!MOBILE.test(phone)) return fail(c, '手机号码格式不正确')
-    const bad = checkSmsCode(ctx, c, phone)
-    if (bad) return bad
+    const checked = checkedPhone(ctx, c)
+    if ('refused' in checked) return checked.refused
+    const { phone } = checked
     const account = ctx.state.accounts.find((a) => a.phone === phone)
     if (!account) return fail(c, '该手机号未开通商户账号')
     return ok(c, signInAnswer(ctx, account), '登录成功')
@@ -71,12 +78,9 @@ export function sessionRoutes(app: App, ctx: StandInContext, { testControls }: {
   app.get('/common/wx_login/status', (c) => ok(c, { is_show: ctx.state.signin.wxLoginShow }))
 
   app.post('/wechat/bind/phone', (c) => {
-    const missing = required(c, 'phone', 'sms_code')
-    if (missing) return missing
-    const phone = field(c, 'phone')
-    if (!MOBILE.test(phone)) return fail(c, '手机号码格式不正确')
-    const bad = checkSmsCode(ctx, c, phone)
-    if (bad) return bad
+    const checked = checkedPhone(ctx, c)
+    if ('refused' in checked) return checked.refused
+    const { phone } = checked
     const s = session(c)
     const me = ctx.state.accounts.find((a) => a.id === s.accountId)
     if (!me) return fail(c, '账号不存在')
