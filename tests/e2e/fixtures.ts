@@ -56,3 +56,13 @@ export async function signIn(page: Page, token: string) {
 }
 
 export const stackOf = (page: Page) => page.evaluate(() => (window as any).__kit.stack() as string[])
+
+/** Signs in on the login page with the SMS code the stand-in sent. */
+export async function signInBySms(page: Page, standIn: StandInControl, phone = '13800138000') {
+  await page.locator('input[name=phone]').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).tap()
+  await expect.poll(() => standIn.smsCode(phone)).toMatch(/^\d{4}$/)
+  await page.locator('input[name=code]').fill(await standIn.smsCode(phone))
+  await page.getByText('我已阅读并同意').tap()
+  await page.getByRole('button', { name: '同意协议并登录' }).tap()
+}

@@ -1,15 +1,8 @@
-import { expect, openAddress, stackOf, test } from './fixtures'
-
-const PHONE = '13800138000'
+import { expect, openAddress, signInBySms, stackOf, test } from './fixtures'
 
 test('sign in, open the orders waiting for shipment from the home tab, ship one, find it waiting for receipt', async ({ page, standIn }) => {
   await openAddress(page)
-  await page.locator('input[name=phone]').fill(PHONE)
-  await page.getByRole('button', { name: '获取验证码' }).tap()
-  await expect.poll(() => standIn.smsCode(PHONE)).toMatch(/^\d{4}$/)
-  await page.locator('input[name=code]').fill(await standIn.smsCode(PHONE))
-  await page.getByText('我已阅读并同意').tap()
-  await page.getByRole('button', { name: '同意协议并登录' }).tap()
+  await signInBySms(page, standIn)
   await expect(page.locator('[data-count=paid]')).toBeVisible()
 
   await page.locator('[data-count=paid]').tap()
