@@ -11,6 +11,14 @@ export interface WechatProfile {
   [key: string]: unknown
 }
 
+/** The WeChat login worked but the user profile was refused; its message is the toast to show. */
+export class WechatProfileFailed extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'WechatProfileFailed'
+  }
+}
+
 export interface WechatLogin {
   /** The platform's one-time login code, for the server to verify. */
   code: string
@@ -18,6 +26,7 @@ export interface WechatLogin {
 }
 
 export interface Wechat {
+  /** Login, then the user profile; a refused profile rejects with `WechatProfileFailed`. */
   login(): Promise<WechatLogin>
   pay(config: Record<string, unknown>): Promise<void>
 }

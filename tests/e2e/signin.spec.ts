@@ -113,5 +113,7 @@ test('signed out, a function entry opens the login page, and the login page the 
   await expect(page.getByText('hi，欢迎登录')).toBeVisible()
   expect(await stackOf(page)).toEqual(['pages/tabbar/function', 'pages/auth/login'])
   await page.getByText('《用户隐私政策》').tap()
-  await expect(page.locator('iframe.agreement')).toHaveAttribute('src', /\/html\/merchant\/merchantAgreement\/privacyAgreement\.html$/)
+  // this build has no operator host: a clear line, not the app itself in a frame
+  await expect(page.getByText('隐私政策暂时无法显示，请稍后再试')).toBeVisible()
+  await expect(page.locator('iframe.agreement')).toHaveCount(0)
 })

@@ -225,6 +225,33 @@ describe('order detail', () => {
     expect(app.received(`store/order/refund/${order.order_id}`)).toHaveLength(0)
   })
 
+  // texts compared as texts would take "9" for more than "10.00" and "10" for less than "9"
+  it.each([
+    [{ num: 12, price: '10.00' }, { count: '9', amount: '9' }, null],
+    [{ num: 9, price: '10.00' }, { count: '10', amount: '9' }, '请输入正确的商品数量'],
+    [{ num: 2, price: '9.00' }, { count: '2', amount: '10.5' }, '退款金额不允许超出实际金额'],
+  ])('a line of %o: count and amount %o compare as numbers', async (line, typed, toast) => {
+    const { app, order } = await openDetail(oneLine, {
+      arrange: (o) => {
+        o.orderProduct[0].product_num = line.num
+        o.orderProduct[0].product_price = line.price
+      },
+    })
+    await choose(app, 0)
+    await app.tap('单个退款')
+    await app.type('input.refund-count', typed.count)
+    await app.type('input.refund-amount', typed.amount)
+    await app.type('input.refund-reason', '坏果')
+    await app.tap('确定')
+    const sent = app.received(`store/order/refund/${order.order_id}`)
+    if (toast) {
+      expect(app.toasts().at(-1)).toBe(toast)
+      expect(sent).toHaveLength(0)
+    } else {
+      expect(sent.map((r) => r.body)).toEqual([expect.objectContaining({ num: typed.count, refund_price: typed.amount })])
+    }
+  })
+
   it('a single refund is sent once, kept by the server, and the page goes back after 1000 ms', async () => {
     const { app, order } = await openDetail(oneLine, { arrange: (o) => void (o.orderProduct[0].product_num = 3) })
     const path = `store/order/refund/${order.order_id}`
@@ -331,6 +358,21 @@ describe('order detail', () => {
     expect(app.received(`admin/order/remark/${order.order_id}`)[0].body).toEqual({ remark: '周末再发' })
     expect(app.fakes.feedback.toasts.at(-1)).toMatchObject({ title: '备注成功', icon: 'success' })
     expect(app.top().querySelector('.detail__remark')?.textContent).toBe('周末再发')
+  })
+
+  it('a second tap while the remark is out sends it once', async () => {
+    const { app, order } = await openDetail(twoLines)
+    const path = `admin/order/remark/${order.order_id}`
+    app.standIn.ctx.delays.set(path, 40)
+    await app.tap('订单备注')
+    await app.type('textarea', '周末再发')
+    const submit = button(app, '确认提交')
+    submit.click()
+    submit.click()
+    await wait(80)
+    await settle()
+    expect(app.received(path)).toHaveLength(1)
+    expect(app.toasts()).toEqual(['备注成功'])
   })
 
   it('a rejected remark closes the dialog and shows the rejection', async () => {

@@ -134,6 +134,20 @@ describe('the order list', () => {
     expect(app.top().querySelector('.tab.on')?.textContent).toBe('待收货')
   })
 
+  it('a late answer of an earlier keystroke never mixes into the rows of the new search', async () => {
+    const s = standIn()
+    const { app } = await openList(2, s)
+    s.ctx.delays.set('admin/order_list', 150)
+    await app.type('input[name=keywords]', '1')
+    s.ctx.delays.delete('admin/order_list')
+    await app.type('input[name=keywords]', '王建国')
+    await wait(250)
+    await settle()
+    const expected = ordersOf(s.ctx.state, 101).filter((o) => o.status === 2 && o.real_name === '王建国').map((o) => o.order_sn)
+    expect(expected.length).toBeGreaterThan(0)
+    expect(shownSns(app)).toEqual(expected)
+  })
+
   it('tapping the current tab sends nothing', async () => {
     const { app } = await openList(1)
     await tapIn(app.top(), '待付款')
@@ -182,6 +196,17 @@ describe('the order list', () => {
     expect(app.top().querySelector<HTMLInputElement>('input[name=keywords]')!.value).toBe('')
     expect(Array.from(app.top().querySelectorAll('.filter .label')).map((e) => e.textContent)).toEqual(['请选择', '请选择'])
     expect(shownSns(app)).toEqual(snsOf(s, 2).slice(0, 10))
+  })
+})
+
+describe('the order pages', () => {
+  it.each([
+    ['pages/admin/orderList/index', 'AdminOrderList'],
+    ['pages/admin/orderDetail/index', 'AdminOrder'],
+    ['pages/admin/delivery/index', 'GoodsDeliver'],
+  ])('%s is the component %s', async (route, name) => {
+    const { default: page } = await PAGE_LOADERS[route]()
+    expect((page as { name?: string }).name).toBe(name)
   })
 })
 

@@ -29,6 +29,15 @@ const el = (app: AppUnderTest, selector: string) => {
   return found
 }
 
+/** Answers `path` with `data` from here on, as a server with odd records would. */
+function answerWith(app: AppUnderTest, path: string, data: unknown) {
+  const real = app.standIn.app.fetch.bind(app.standIn.app)
+  app.standIn.app.fetch = (async (req: Request, ...rest: unknown[]) =>
+    new URL(req.url).pathname === `/${path}`
+      ? Response.json({ status: 200, message: 'success', data })
+      : (real as (...args: unknown[]) => Promise<Response>)(req, ...rest)) as typeof app.standIn.app.fetch
+}
+
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -109,6 +118,16 @@ describe('the home tab', () => {
     expect(app.text()).toContain('hi，欢迎登录')
   })
 
+  it.each([
+    ['a missing tag and odd tag chips', { mer_sign: null, mer_label: [null, { label_id: 7, content: '产地直发' }, 'x'] }, ['产地直发']],
+    ['an empty tag and tags that are no list', { mer_sign: '', mer_label: 'abc' }, []],
+  ])('%s: no "新店", only the real chips', async (_what, fields, chips) => {
+    const app = await openHome(true, (a) => Object.assign(a.standIn.ctx.state.home.profiles[101], fields))
+    expect(app.text()).toContain('林记鲜果旗舰店')
+    expect(app.top().querySelector('.home__tag')).toBeNull()
+    expect(Array.from(app.top().querySelectorAll('.home__label')).map((c) => c.textContent)).toEqual(chips)
+  })
+
   it('signed out, the header under the login page asks to sign in', async () => {
     await openHome(false)
     expect(document.querySelector('section[data-page="pages/tabbar/home"]')?.textContent).toContain('请登录')
@@ -173,6 +192,24 @@ describe('the shop switcher', () => {
     expect(app.store.cartCount).toBe(1)
     // the gate waits for the next show
     expect(app.received('intention/status')).toHaveLength(1)
+  })
+
+  it('an entry without a session is refused and the current session stays; odd entries are left out', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const app = await openHome(true, (a) =>
+      answerWith(a, 'merChangeLst', [null, 'x', { token: '', exp: '', admin: { mer_id: 102, mer_name: '林记社区生鲜' } }]),
+    )
+    const before = app.store.token
+    el(app, '.switcher__button').click()
+    await app.settle()
+    expect(app.top().querySelectorAll('.switcher__item')).toHaveLength(1)
+    await app.tap('林记社区生鲜')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settled(app)
+    expect(app.toasts()).toEqual(['切换失败，请重试'])
+    expect(app.store.token).toBe(before)
+    expect(app.fakes.storage.get(TOKEN_KEY)).toBe(before)
+    expect(routes(app)).toEqual(['pages/tabbar/home'])
   })
 
   it('choosing the current shop keeps the list open and the session', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openApp, type AppUnderTest } from '../harness'
 import { logged } from '../setup'
-import { WECHAT_UNSUPPORTED } from '@/kit/wechat'
+import { WECHAT_UNSUPPORTED, WechatProfileFailed } from '@/kit/wechat'
 import { MONTH_KEY, TOKEN_KEY } from '@/store'
 
 const PHONE = '13800138000'
@@ -259,6 +259,16 @@ describe('WeChat sign-in', () => {
     expect(routes(app)).toEqual(['pages/auth/login'])
     expect(app.store.token).toBe('')
     expect(app.received('jpush/register')).toHaveLength(0)
+  })
+
+  it('a refused profile shows the failure and sends nothing', async () => {
+    const app = await openLogin()
+    await app.tap('我已阅读并同意')
+    app.fakes.wechat.answerLogin(new WechatProfileFailed('用户拒绝授权'))
+    await tapWechat(app)
+    expect(app.toasts()).toEqual(['用户拒绝授权'])
+    expect(app.received('auth/wechat')).toHaveLength(0)
+    expect(routes(app)).toEqual(['pages/auth/login'])
   })
 
   it('a browser without WeChat says so', async () => {

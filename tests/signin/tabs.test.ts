@@ -104,6 +104,14 @@ describe('the user tab', () => {
     expect(app.top().querySelector('.user__avatar')?.getAttribute('src')).toBe(userhome)
   })
 
+  it('draws a line under every row but the last', async () => {
+    const app = await openTab('/pages/tabbar/user', true)
+    const rows = Array.from(app.top().querySelectorAll('.menu-row'))
+    expect(rows.map((r) => [r.textContent?.trim().slice(0, 4), r.classList.contains('menu-row--border')])).toEqual([
+      ['我的商铺', true], ['结算账户', true], ['隐私政策', true], ['关于我们', true], ['意见反馈', true], ['入驻协议', true], ['退出登录', false],
+    ])
+  })
+
   it('asks for the account once, for the balance on every show', async () => {
     const app = await openTab('/pages/tabbar/user', true)
     await app.stack.switchTab('/pages/tabbar/function')
