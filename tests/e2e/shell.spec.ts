@@ -35,3 +35,21 @@ test('signed out, the app opens at the login page over the home tab', async ({ p
   await expect(page.getByText('同意协议并登录')).toBeVisible()
   expect(await stackOf(page)).toEqual(['pages/tabbar/home', 'pages/auth/login'])
 })
+
+test("the browser's back button goes back one page and keeps the page below as it was", async ({ page, standIn }) => {
+  await signIn(page, await standIn.session())
+  await openAddress(page, 'pages/admin/orderList/index?types=1')
+  const list = page.locator('section.kit-page[data-page="pages/admin/orderList/index"]')
+  await list.getByText('待发货', { exact: true }).tap()
+  await expect(list.locator('.tab.on')).toHaveText('待发货')
+  await expect(async () => {
+    await list.getByText('去发货').first().tap()
+    await expect.poll(() => stackOf(page), { timeout: 1000 }).toHaveLength(2)
+  }).toPass()
+  expect(page.url()).toContain('#/pages/admin/delivery/index?')
+  await page.goBack()
+  await expect.poll(() => stackOf(page)).toEqual(['pages/admin/orderList/index?types=1'])
+  // the list kept its tab
+  await expect(list.locator('.tab.on')).toHaveText('待发货')
+  expect(page.url()).toContain('#/pages/admin/orderList/index?types=1')
+})
