@@ -3,8 +3,8 @@
 import { HTTP_REQUEST_URL } from './config'
 import { getMailSta } from './api/logistics'
 import { refreshToken } from './api/merchant'
-import { getUserCount, messageUnreadNumber } from './api/user'
 import { log } from './common/log'
+import { unreadTotal } from './common/unread'
 import { isWebAddress } from './common/sanitize'
 import { services, storage } from './kit/services'
 import type { SystemInfo } from './kit/device'
@@ -151,10 +151,7 @@ export function createAppObject() {
     // without a session there is nothing to count, and no login page to open
     if (!useAppStore().hasLogin) return
     try {
-      const [unread, users] = await Promise.all([messageUnreadNumber(), getUserCount()])
-      const total =
-        (Number(unread.data?.sys) || 0) + (Number(unread.data?.order) || 0) + (Number(users.data?.count) || 0)
-      services.device.setBadge(total)
+      services.device.setBadge(await unreadTotal())
     } catch {
       // the badge keeps what it showed
     }

@@ -27,7 +27,21 @@ export const onShow = (cb: () => void) => void page().hooks.show.push(cb)
 export const onReady = (cb: () => void) => void page().hooks.ready.push(cb)
 export const onHide = (cb: () => void) => void page().hooks.hide.push(cb)
 export const onUnload = (cb: () => void) => void page().hooks.unload.push(cb)
-export const onPullDownRefresh = (cb: () => void) => void page().hooks.pullDown.push(cb)
+/**
+ * The handler gets `stop(afterMs)`, which ends this page's own indicator, now
+ * or after a delay: by then another page may be on top.
+ */
+export function onPullDownRefresh(cb: (stop: (afterMs?: number) => void) => void) {
+  const p = page()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const stop = (afterMs = 0) => {
+    clearTimeout(timer)
+    if (afterMs > 0) timer = setTimeout(() => (p.refreshing.value = false), afterMs)
+    else p.refreshing.value = false
+  }
+  p.hooks.unload.push(() => clearTimeout(timer))
+  p.hooks.pullDown.push(() => cb(stop))
+}
 export const onReachBottom = (cb: () => void) => void page().hooks.reachBottom.push(cb)
 export const onNavigationBarButtonTap = (cb: () => void) => void page().hooks.navButton.push(cb)
 /** Return true to keep the page: the back action is then the page's own. */
