@@ -46,9 +46,11 @@ export interface PageInstance {
 }
 
 export interface HistoryBinding {
-  push(inst: PageInstance, depth: number, fresh: boolean): void
+  push(inst: PageInstance, depth: number): void
   replace(inst: PageInstance, depth: number): void
   back(n: number): void
+  /** The stack is this one page now: nothing behind it stays in the history. */
+  relaunch(inst: PageInstance): void
 }
 
 let nextId = 1
@@ -102,12 +104,15 @@ export interface PageStackConfig {
   table: Record<string, PageMeta>
   loaders: Record<string, PageLoader>
   history?: HistoryBinding
+  /** the tab that the home button of a lone inner page switches to; the first tab by default */
+  home?: string
 }
 
 export type PageStack = ReturnType<typeof createPageStack>
 
 export function createPageStack(config: PageStackConfig) {
   const { table, loaders } = config
+  const home = config.home ?? Object.keys(table).find((r) => table[r].tab)
   let history = config.history
   const stack = shallowReactive<PageInstance[]>([])
   /** every mounted instance: the stack and the tab pages kept alive beside it */
@@ -192,8 +197,8 @@ export function createPageStack(config: PageStackConfig) {
     stack,
     alive,
     top,
-    /** Open a page on top of the current one. */
-    navigateTo: (url: string) =>
+    /** Open a page on top of the current one. `fromHistory`: the browser stands on its entry already. */
+    navigateTo: (url: string, fromHistory = false) =>
       run(async () => {
         const { route, query } = parse(url)
         if (!known(route)) return false
@@ -205,7 +210,7 @@ export function createPageStack(config: PageStackConfig) {
         const inst = await create(route, query)
         fire(below, 'hide')
         stack.push(inst)
-        history?.push(inst, stack.length, false)
+        if (!fromHistory) history?.push(inst, stack.length)
         start(inst)
         return true
       }),
@@ -234,7 +239,7 @@ export function createPageStack(config: PageStackConfig) {
         const inst = await create(route, query)
         for (const old of [...alive].reverse()) if (old !== inst) destroy(old)
         stack.splice(0, stack.length, inst)
-        history?.push(inst, 1, true)
+        history?.relaunch(inst)
         start(inst)
         return true
       }),
@@ -255,7 +260,7 @@ export function createPageStack(config: PageStackConfig) {
         const oldTab = stack.find((p) => p.meta.tab)
         if (oldTab && oldTab !== inst) fire(oldTab, 'hide')
         stack.splice(0, stack.length, inst)
-        history?.push(inst, 1, true)
+        history?.relaunch(inst)
         if (fresh) start(inst)
         else fire(inst, 'show')
         return true
@@ -274,6 +279,8 @@ export function createPageStack(config: PageStackConfig) {
         fire(top(), 'show')
         return true
       }),
+    /** The home button's step: to the home tab. */
+    goHome: (): Promise<boolean> => (home ? api.switchTab('/' + home) : Promise.resolve(false)),
     /** Asks the top page whether it handles back itself. */
     backPressHandled(from: 'navigationBar' | 'backbutton') {
       return fire(top(), 'backPress', { from }).some((r) => r === true)
