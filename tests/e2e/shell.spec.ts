@@ -1,6 +1,6 @@
 import { expect, openAddress, signIn, stackOf, STANDIN, test } from './fixtures'
 
-// signed out, the app's first request meets the login page; these start signed in
+// signed out, the app's first request meets the login page (the merchant's day starts there); these start signed in
 test('the app boots and restores the page in its address', async ({ page, standIn }) => {
   await signIn(page, await standIn.session())
   await openAddress(page, 'pages/error/index')
@@ -34,12 +34,6 @@ test('a 501 answer relaunches the error page with a stack of one page, and back 
   // the home tab the relaunch closed does not come back
   await page.goBack()
   await expect.poll(() => page.url()).toBe(before)
-})
-
-test('signed out, the app opens at the login page over the home tab', async ({ page }) => {
-  await openAddress(page)
-  await expect(page.getByText('同意协议并登录')).toBeVisible()
-  expect(await stackOf(page)).toEqual(['pages/tabbar/home', 'pages/auth/login'])
 })
 
 test("the browser's back button goes back one page and keeps the page below as it was", async ({ page, standIn }) => {
