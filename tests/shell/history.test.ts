@@ -299,11 +299,12 @@ describe('back, then forward', () => {
     expect(app.routes()).toEqual(['pages/tabbar/home', 'pages/a/list'])
     expect(stubs['pages/a/list'].at(-1)!.options).toEqual({ types: '2' })
     expect(tab.appEntries()).toEqual(['#/pages/tabbar/home', '#/pages/a/list?types=2'])
-    for (const expected of [['pages/tabbar/home'], ['pages/tabbar/home']]) {
-      tab.back()
-      await idle()
-      expect(app.routes()).toEqual(expected)
-    }
+    tab.back()
+    await idle()
+    expect(app.routes()).toEqual(['pages/tabbar/home'])
+    expect(tab.current()).toBe('#/pages/tabbar/home')
+    tab.back()
+    await idle()
     expect(tab.hasLeftTheApp()).toBe(true)
   })
 
