@@ -94,7 +94,7 @@ export function browserHistory(stack: () => PageStack, w: BrowserWindow = window
       return
     }
     if (entry.vmDepth > depth) {
-      // forward into pages that a relaunch closed: stay on the top page
+      // forward into pages that a relaunch closed, or past the next one: stay on the top page
       then(() => traverse(depth - entry.vmDepth))
       return
     }
