@@ -41,3 +41,16 @@ if (critical > BUDGET) {
   console.error('the first screen\'s JavaScript is over its budget')
   process.exit(1)
 }
+
+// the chart library travels in its own chunk, loaded only when a chart shows:
+// no chunk reaches it statically, and no other chunk carries its code
+const CHART_ENTRY = 'src/components/chart/engine.ts'
+const CHART_MARK = "can't acquire context"
+const chart = manifest[CHART_ENTRY]
+const carriers = all.filter((f) => f.endsWith('.js') && readFileSync(f, 'utf8').includes(CHART_MARK)).map((f) => relative(dir, f))
+const staticUsers = Object.entries(manifest).filter(([, c]) => c.imports?.includes(CHART_ENTRY)).map(([k]) => k)
+if (!chart || carriers.length !== 1 || carriers[0] !== chart.file || staticUsers.length || seen.has(chart.file)) {
+  console.error(`the chart library must be one chunk of its own, loaded on demand: found in ${carriers.join(', ') || 'no chunk'}${staticUsers.length ? `, imported statically by ${staticUsers.join(', ')}` : ''}`)
+  process.exit(1)
+}
+console.log(`chart chunk (loaded by the chart pages only): ${chart.file} gzip ${kb(gz(join(dir, chart.file)))}`)

@@ -4,6 +4,7 @@ import { defineArea, fail, field, issueSession, ok, session, type App, type Stan
 import { blankProfile, createHomeState, type IntentionRecord } from '../fixtures/home'
 import { ordersOf } from '../fixtures/orders'
 import { shopOf } from '../market'
+import { maskedCard } from '../fixtures/wallet'
 
 export const homeArea = defineArea({ key: 'home', createState: createHomeState, routes: homeRoutes })
 
@@ -107,7 +108,8 @@ function homeRoutes(app: App, ctx: StandInContext, { testControls }: { testContr
     return ok(c, {
       data: { available_amount: shop?.wallet.available_amount ?? '0.00' },
       merPhone: phone,
-      accountNumber: shop ? `6222 **** **** ${String(shop.mer_id).padStart(4, '0')}` : '',
+      // the settlement card, which the settlement pages keep
+      accountNumber: maskedCard(ctx.state, merId),
     })
   })
 

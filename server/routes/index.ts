@@ -11,6 +11,8 @@ import { signinArea } from './signin'
 import { unreadArea } from './unread'
 import { uploadsArea } from './uploads'
 import { versionArea } from './version'
+import { statisticsArea } from './statistics'
+import { walletArea } from './wallet'
 
 export const AREAS = [
   unreadArea,
@@ -23,6 +25,8 @@ export const AREAS = [
   messagesArea,
   feedbackArea,
   shippingArea,
+  statisticsArea,
+  walletArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]

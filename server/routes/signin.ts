@@ -4,6 +4,7 @@ import { defineArea, fail, field, issueSession, ok, required, session, type App,
 import { createSigninState } from '../fixtures/signin'
 import { firstShopOf, type Account } from '../market'
 import { PHONE } from '../rules'
+import { sendExtractCode } from './wallet'
 
 export const signinArea = defineArea({
   key: 'signin',
@@ -54,6 +55,8 @@ function checkedPhone(ctx: StandInContext, c: C): { phone: string } | { refused:
 
 function signinRoutes(app: App, ctx: StandInContext, { testControls }: { testControls: boolean }) {
   app.post('/sms/send', (c) => {
+    // a withdrawal code goes to the account's own phone, not to one the request names
+    if (field(c, 'type') === 'extract') return sendExtractCode(ctx, c)
     const missing = required(c, 'phone', 'type')
     if (missing) return missing
     const phone = field(c, 'phone')

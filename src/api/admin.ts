@@ -61,19 +61,38 @@ export const getOrderList = (query?: RequestData) => request.get<PagedList<DayRo
 /** The order hub's turnover figures. */
 export const orderPrice = (query?: RequestData) => request.get<OrderData>(P.orderPrice, query)
 
-/** Lists daily turnover and order counts of a period. */
-export const detailPrice = (query: RequestData) => request.get(P.detailPrice, query)
+/** One point of the statistics chart: `pay_price` on the turnover chart, `count` on the order chart. */
+export interface ChartPoint {
+  time: string
+  pay_price?: number | string
+  count?: number | string
+}
+/** A statistics chart of a period, with the period's figure and its change against the period before. */
+export interface ChartRecord {
+  chart: ChartPoint[]
+  /** the change against the period before, in percent */
+  growth_rate: number | string
+  /** the change against the period before, in the figure's unit */
+  increase_time: number | string
+  /** 1 a rise, 2 a fall */
+  increase_time_status: number
+  /** the period's figure */
+  time: number | string
+}
+
+/** Lists daily turnover and order counts of a period: a bare list of rows. */
+export const detailPrice = (query: RequestData) => request.get<DayRow[]>(P.detailPrice, query)
 
 export const getStatisticsInfo = (query?: RequestData) => request.get(P.getStatisticsInfo, query)
 
 export const getStatisticsMonth = (query?: RequestData) => request.get(P.getStatisticsMonth, query)
 
 /** The turnover chart of a period. */
-export const turnoverStatistics = (query: RequestData) => request.get(P.turnoverStatistics, query)
+export const turnoverStatistics = (query: RequestData) => request.get<ChartRecord>(P.turnoverStatistics, query)
 
 /** The order-count chart of a period. */
 export const orderNumberStatistics = (query: RequestData) =>
-  request.get(P.orderNumberStatistics, query)
+  request.get<ChartRecord>(P.orderNumberStatistics, query)
 
 /** Pays a package order (`type` "weixin"). */
 export const payforMoney = (orderId: Id, data: RequestData) =>
@@ -105,25 +124,75 @@ export const getAdminOrderDetail = (orderId: Id) => request.get<OrderRecord>(P.g
 export const setAdminOrderDelivery = (orderId: Id, data: RequestData) =>
   request.post(P.setAdminOrderDelivery(orderId), data)
 
+/** The store's all-time totals. */
+export interface StoreTotalsRecord {
+  total_price: number | string
+  total_count: number | string
+  care_count: number | string
+}
+/** One set of the six core figures. */
+export interface StoreFigures {
+  payPrice: number | string
+  tiktokNum: number | string
+  orderNum: number | string
+  payUser: number | string
+  visitNum: number | string
+  likeStore: number | string
+}
+/** The core figures (`type` 1): today, yesterday and the change against last week as fractions. */
+export interface StoreCenterRecord {
+  day: string
+  today: StoreFigures
+  yesterday: StoreFigures
+  lastWeekRate: StoreFigures
+}
+/** One day of the store's orders. */
+export interface DailyOrderRow {
+  day: string
+  total: number | string
+  user: number | string
+  pay_price: number | string
+}
+/** Visitors, orderers and payers of a period, with the rates as fractions. */
+export interface CustomerConversionRecord {
+  visitUser: number | string
+  orderUser: number | string
+  payOrderUser: number | string
+  userRate: number | string
+  linkOrderRate: number | string
+  linkPayOrderRate: number | string
+}
+/** A good in a ranking. */
+export interface GoodsRankRow {
+  image: string
+  store_name: string
+  total: number | string
+}
+/** A good in the payments ranking: the good sits in the order line's `cart_info`. */
+export interface PayRankRow {
+  cart_info: { product: { image: string; store_name: string } }
+  total: number | string
+}
+
 /** The store's totals. */
-export const statisticsStat = () => request.get('statistics/stat', undefined, login)
+export const statisticsStat = () => request.get<StoreTotalsRecord>('statistics/stat', undefined, login)
 
 /** Daily orders of a `date` range. */
-export const storePayData = (query: RequestData) => request.get('statistics/order', query, login)
+export const storePayData = (query: RequestData) => request.get<DailyOrderRow[]>('statistics/order', query, login)
 
 /** Customer conversion of a `date` range. */
 export const storeSuccessCustomer = (query: RequestData) =>
-  request.get('statistics/user', query, login)
+  request.get<CustomerConversionRecord>('statistics/user', query, login)
 
 /** The core figures of today, yesterday and last week. */
-export const storeCenterData = (query: RequestData) => request.get('statistics/main', query, login)
+export const storeCenterData = (query: RequestData) => request.get<StoreCenterRecord>('statistics/main', query, login)
 
 /** Goods ranked by payment. */
-export const payList = (query: RequestData) => request.get('statistics/product', query, login)
+export const payList = (query: RequestData) => request.get<PayRankRow[]>('statistics/product', query, login)
 
 /** Goods ranked by visits. */
 export const visitorList = (query: RequestData) =>
-  request.get('statistics/product_visit', query, login)
+  request.get<GoodsRankRow[]>('statistics/product_visit', query, login)
 
 /** Goods ranked by cart additions. */
-export const addList = (query: RequestData) => request.get('statistics/product_cart', query, login)
+export const addList = (query: RequestData) => request.get<GoodsRankRow[]>('statistics/product_cart', query, login)
