@@ -42,10 +42,11 @@ interface Slot {
   to: Dayjs
 }
 
-/** The hours or days a period touches, in order. */
+/** The hours or days a period touches up to now, in order. */
 function slotsOf({ start, stop }: Period, unit: 'hour' | 'day'): Slot[] {
   const slots = []
-  for (let at = dayjs.unix(start).startOf(unit); at.unix() <= stop; at = at.add(1, unit))
+  const end = Math.min(stop, dayjs().unix())
+  for (let at = dayjs.unix(start).startOf(unit); at.unix() <= end; at = at.add(1, unit))
     slots.push({ label: at.format(unit === 'hour' ? 'HH:00' : 'MM-DD'), from: at, to: at.add(1, unit) })
   return slots
 }

@@ -1,5 +1,5 @@
 // End-to-end fixtures: the stand-in's test controls and a signed-in start.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 export const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT || 8799}`
 
@@ -65,4 +65,19 @@ export async function signInBySms(page: Page, standIn: StandInControl, phone = '
   await page.locator('input[name=code]').fill(await standIn.smsCode(phone))
   await page.getByText('我已阅读并同意').tap()
   await page.getByRole('button', { name: '同意协议并登录' }).tap()
+}
+
+/** The page of an address as it stands in the stack (shown or not). */
+export const pageOf = (page: Page, route: string) => page.locator(`section.kit-page[data-page="${route}"]`)
+
+/**
+ * Taps a link until its page shows: a tap within the app-wide throttle window
+ * of the last link is dropped, as on the phone.
+ */
+export async function tapToOpen(page: Page, link: Locator, route: string) {
+  await expect(async () => {
+    await link.tap()
+    await expect(pageOf(page, route)).toBeVisible({ timeout: 1000 })
+  }).toPass()
+  return pageOf(page, route)
 }

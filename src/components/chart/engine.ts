@@ -51,8 +51,5 @@ Chart.register(LineController, PieController, CategoryScale, LinearScale, PointE
 
 export type { ChartConfiguration }
 
-/** Draws a chart on `canvas`, replacing whatever it held. */
-export function drawChart(canvas: HTMLCanvasElement, config: ChartConfiguration): { destroy(): void } {
-  Chart.getChart(canvas)?.destroy()
-  return new Chart(canvas, config)
-}
+/** Draws a chart on a fresh canvas. */
+export const drawChart = (canvas: HTMLCanvasElement, config: ChartConfiguration): { destroy(): void } => new Chart(canvas, config)
