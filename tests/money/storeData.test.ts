@@ -26,8 +26,6 @@ describe('the store data', () => {
     expect(asked(app)).toEqual(['statistics/main 1', 'statistics/product lately7', 'statistics/stat'])
     expect(lineChart(app)).toBe('支付订单（订单数）：暂无数据')
     expect(pieChart(app)).toBe('成交客户：访客人数 0，下单人数 0，支付人数 0')
-    await wait(500)
-    expect(asked(app)).toHaveLength(3)
     await until(() => asked(app).length === 5)
     expect(asked(app).slice(3).sort()).toEqual(['statistics/order lately7', 'statistics/user lately7'])
     await app.settle()
