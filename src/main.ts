@@ -1,3 +1,4 @@
+import './styles/theme.css'
 import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { getApp } from './app'
