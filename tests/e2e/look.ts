@@ -48,6 +48,8 @@ export function smallTapTargets(page: Page, min = MIN_TAP): Promise<SmallTarget[
       })
     const candidates = new Set<Element>(document.querySelectorAll(NATIVE))
     for (const el of document.querySelectorAll('body *')) if (listensToClicks(el)) candidates.add(el)
+    // a label taps as its control: where a drawn box stands in for a hidden one, the label is the target
+    for (const label of document.querySelectorAll('label')) if (label.control) candidates.add(label)
 
     const describe = (el: Element) => {
       const cls = [...el.classList].slice(0, 2).map((c) => `.${c}`).join('')
