@@ -3,7 +3,7 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { createContext, fail, issueSession, ok, type Env, type StandInContext } from './context'
-import { AREAS, PUBLIC_PATHS } from './routes'
+import { AREAS, PUBLIC_PATHS, createState } from './routes'
 
 export interface StandInOptions {
   log?: (line: string) => void
@@ -14,7 +14,7 @@ export interface StandInOptions {
 }
 
 export function createStandIn({ log = (l) => console.log(l), testControls = true, origins }: StandInOptions = {}) {
-  const ctx = createContext(log)
+  const ctx = createContext(log, createState)
   const app = new Hono<Env>()
 
   app.use(
@@ -62,7 +62,7 @@ export function createStandIn({ log = (l) => console.log(l), testControls = true
     return next()
   })
 
-  for (const area of AREAS) area(app, ctx, { testControls })
+  for (const area of AREAS) area.routes(app, ctx, { testControls })
 
   app.notFound((c) => c.json({ status: 404, message: '接口不存在', data: {} }, 404))
   app.onError((err, c) => {
@@ -91,10 +91,6 @@ function testRoutes(ctx: StandInContext) {
   t.post('/fault', async (c) => {
     const { path, status, message, times = 1 } = (await c.req.json()) as { path: string; status: number | 'drop'; message?: string; times?: number }
     ctx.faults.set(path, { status, message, times })
-    return ok(c)
-  })
-  t.post('/version', async (c) => {
-    Object.assign(ctx.state.version, await c.req.json())
     return ok(c)
   })
   t.get('/received', (c) => {

@@ -7,7 +7,8 @@ import KitRoot from './kit/KitRoot.vue'
 import { addressFromHash, browserHistory } from './kit/history'
 import { usePageStackInstance } from './kit/page'
 import { createPageStack } from './kit/router'
-import { ENTRY_PAGE, PAGE_TABLE } from './pages'
+import { DEFAULT_BOTTOM_DISTANCE, ENTRY_PAGE, PAGE_TABLE } from './pages'
+import { TAB_ITEMS } from './tabs'
 import { PAGE_LOADERS } from './registry'
 import { splitAddress } from './kit/router'
 
@@ -15,7 +16,7 @@ async function boot() {
   if (import.meta.env.MODE === 'e2e') installE2eHooks()
 
   const pinia = createPinia()
-  const stack = createPageStack({ table: PAGE_TABLE, loaders: PAGE_LOADERS })
+  const stack = createPageStack({ table: PAGE_TABLE, loaders: PAGE_LOADERS, tabs: TAB_ITEMS, bottomDistance: DEFAULT_BOTTOM_DISTANCE })
   usePageStackInstance(stack)
   const history = browserHistory(() => stack)
   stack.setHistory(history)

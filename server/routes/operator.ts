@@ -1,6 +1,12 @@
 // GET /html/<page>: the operator's web pages that the app frames (the privacy policy),
 // so the first link a new user taps shows a page instead of a missing host.
-import type { App } from '../context'
+import { defineArea, type App } from '../context'
+
+export const operatorArea = defineArea({
+  key: 'operator',
+  routes: operatorRoutes,
+  publicPaths: [/^\/html\//],
+})
 
 const PAGES: Record<string, { title: string; body: string }> = {
   'merchant/merchantAgreement/privacyAgreement.html': {
@@ -34,7 +40,7 @@ const page = (title: string, body: string) => `<!doctype html>
 <body><main><h1>${title}</h1>${body}</main></body>
 </html>`
 
-export function operatorRoutes(app: App) {
+function operatorRoutes(app: App) {
   app.get('/html/*', (c) => {
     const found = PAGES[c.req.path.slice('/html/'.length)]
     if (!found) return c.html(page('页面不存在', '<p>运营方没有这个页面。</p>'), 404)

@@ -43,6 +43,12 @@ export interface PageInstance {
   mounted: Promise<void>
   markMounted(): void
   scrollTop: number
+  /** the page's scroll area, bound by its host */
+  scroller: Ref<HTMLElement | undefined>
+  /** false once the page has unloaded */
+  loaded: boolean
+  /** set by a page above that changed what this page lists: its lists restart on show */
+  stale: boolean
 }
 
 export interface HistoryBinding {
@@ -98,10 +104,22 @@ function normalise(p: string) {
   return p.replace(/\/+/g, '/').replace(/\/$/, '')
 }
 
+/** One tab of the tab bar: its page and the icons' addresses. */
+export interface TabItem {
+  text: string
+  path: string
+  icon: string
+  iconCurrent: string
+}
+
 export interface PageStackConfig {
   table: Record<string, PageMeta>
   loaders: Record<string, PageLoader>
   history?: HistoryBinding
+  /** the tab bar's tabs, in order */
+  tabs?: TabItem[]
+  /** px from the bottom at which reach-bottom fires, where a page sets none */
+  bottomDistance?: number
 }
 
 export type PageStack = ReturnType<typeof createPageStack>
@@ -161,6 +179,9 @@ export function createPageStack(config: PageStackConfig) {
       mounted,
       markMounted,
       scrollTop: 0,
+      scroller: ref<HTMLElement>(),
+      loaded: true,
+      stale: false,
     }
     alive.push(inst)
     await mounted
@@ -174,6 +195,7 @@ export function createPageStack(config: PageStackConfig) {
   }
 
   function destroy(inst: PageInstance) {
+    inst.loaded = false
     fire(inst, 'unload')
     const i = alive.indexOf(inst)
     if (i >= 0) alive.splice(i, 1)
@@ -191,6 +213,8 @@ export function createPageStack(config: PageStackConfig) {
   const api = {
     stack,
     alive,
+    tabs: config.tabs ?? [],
+    bottomDistance: config.bottomDistance ?? 50,
     top,
     /** Open a page on top of the current one. */
     navigateTo: (url: string) =>
