@@ -1,6 +1,7 @@
 // Every built page, opened as a signed-in merchant would reach it: tap targets of at
 // least 44x44 and no serious or critical axe-core finding. A page added later is
 // checked too; give it sample options below when it needs them to show its content.
+import type { Page } from '@playwright/test'
 import { expect, openAddress, signIn, test } from './fixtures'
 import { listTargets, registeredPages, seriousAxeFindings, smallTapTargets } from './look'
 
@@ -15,6 +16,32 @@ const SAMPLE_OPTIONS: Record<string, string> = {
   'pages/public/article': 'type=1',
 }
 
+const shown = (page: Page) => page.locator('section.kit-page:visible')
+
+// what shows only after a tap: drop-downs, dialogs and windows over the page
+const STATES: Array<{ what: string; address: string; open: (page: Page) => Promise<unknown> }> = [
+  { what: 'the order filter drop-down', address: 'pages/admin/orderList/index?types=1', open: (p) => shown(p).getByText('活动类型').tap() },
+  { what: 'the price dialog', address: 'pages/admin/orderList/index?types=1', open: (p) => shown(p).getByText('一键改价').first().tap() },
+  { what: 'the remark dialog', address: 'pages/admin/orderList/index?types=1', open: (p) => shown(p).getByText('订单备注').first().tap() },
+  { what: 'the fund details', address: 'pages/admin/orderList/index?types=1', open: (p) => shown(p).getByText('资金详情').first().tap() },
+  {
+    what: 'the refund window',
+    address: `pages/admin/orderDetail/index?${SAMPLE_OPTIONS['pages/admin/orderDetail/index']}`,
+    open: async (p) => {
+      await shown(p).locator('.detail__check').first().tap()
+      await shown(p).getByText('单个退款').tap()
+    },
+  },
+  { what: 'the shop switcher', address: 'pages/tabbar/home', open: (p) => p.getByRole('button', { name: '切换店铺' }).tap() },
+  { what: 'shipping by courier', address: 'pages/admin/delivery/index?id=1027', open: (p) => shown(p).getByText('送货', { exact: true }).tap() },
+  { what: 'the express company picker', address: 'pages/admin/delivery/index?id=1027', open: (p) => shown(p).getByText('快递名称').tap() },
+]
+
+async function expectLookAndTouch(page: Page) {
+  expect.soft(listTargets(await smallTapTargets(page)), 'tap targets under 44x44').toEqual([])
+  expect.soft(await seriousAxeFindings(page), 'serious and critical axe-core findings').toEqual([])
+}
+
 for (const route of registeredPages()) {
   test(`${route} keeps to the tap-target and access checks`, async ({ page, standIn }) => {
     await signIn(page, await standIn.session())
@@ -22,8 +49,45 @@ for (const route of registeredPages()) {
     await openAddress(page, options ? `${route}?${options}` : route)
     await expect(page.locator(`section.kit-page[data-page="${route}"]`)).toBeVisible()
     await page.waitForLoadState('networkidle')
-
-    expect.soft(listTargets(await smallTapTargets(page)), 'tap targets under 44x44').toEqual([])
-    expect.soft(await seriousAxeFindings(page), 'serious and critical axe-core findings').toEqual([])
+    await expectLookAndTouch(page)
   })
 }
+
+for (const { what, address, open } of STATES) {
+  test(`${what} keeps to the tap-target and access checks`, async ({ page, standIn }) => {
+    await signIn(page, await standIn.session())
+    await openAddress(page, address)
+    await page.waitForLoadState('networkidle')
+    await open(page)
+    // let the window finish growing into view
+    await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'))
+    await page.waitForLoadState('networkidle')
+    await expectLookAndTouch(page)
+  })
+}
+
+test('a fixed footer keeps to the app column on a wide window and leaves the last row in view', async ({ page, standIn }) => {
+  await page.setViewportSize({ width: 1024, height: 768 })
+  await signIn(page, await standIn.session())
+  await openAddress(page, `pages/admin/orderDetail/index?${SAMPLE_OPTIONS['pages/admin/orderDetail/index']}`)
+  const column = (await page.locator('.kit-root').boundingBox())!
+  const footer = page.locator('section.kit-page:visible .page-footer__bar')
+  await expect(footer).toBeVisible()
+  const bar = (await footer.boundingBox())!
+  expect(bar.x).toBeGreaterThanOrEqual(column.x)
+  expect(bar.x + bar.width).toBeLessThanOrEqual(column.x + column.width)
+  expect(bar.y + bar.height).toBeCloseTo(768, 0)
+  // scrolled to the end, the last block stands above the footer
+  await page.locator('section.kit-page:visible .kit-page__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  const last = (await page.locator('section.kit-page:visible .detail__block').last().boundingBox())!
+  expect(last.y + last.height).toBeLessThanOrEqual(bar.y)
+})
+
+test('the order list leaves room for at least two orders on a 390x844 screen', async ({ page, standIn }) => {
+  await signIn(page, await standIn.session())
+  await openAddress(page, 'pages/admin/orderList/index?types=2')
+  const rows = page.locator('section.kit-page:visible .order')
+  await expect(rows.nth(1)).toBeVisible()
+  const second = (await rows.nth(1).boundingBox())!
+  expect(second.y + second.height).toBeLessThanOrEqual(844)
+})
