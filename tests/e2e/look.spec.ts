@@ -35,7 +35,23 @@ const STATES: Array<{ what: string; address: string; open: (page: Page) => Promi
   { what: 'the shop switcher', address: 'pages/tabbar/home', open: (p) => p.getByRole('button', { name: '切换店铺' }).tap() },
   { what: 'shipping by courier', address: 'pages/admin/delivery/index?id=1027', open: (p) => shown(p).getByText('送货', { exact: true }).tap() },
   { what: 'the express company picker', address: 'pages/admin/delivery/index?id=1027', open: (p) => shown(p).getByText('快递名称').tap() },
+  {
+    what: 'the feedback form with two pictures',
+    address: 'pages/basefun/feedback/index',
+    open: async (p) => {
+      for (const n of [1, 2]) {
+        await p.evaluate(([name, picture]) => {
+          const png = Uint8Array.from(atob(picture), (c) => c.charCodeAt(0))
+          ;(window as any).__kit.media.choose(new File([png], name, { type: 'image/png' }))
+        }, [`shot-${n}.png`, PNG] as const)
+        await shown(p).getByRole('button', { name: '上传图片' }).tap()
+        await expect(shown(p).locator('.van-uploader__preview')).toHaveCount(n)
+      }
+    },
+  },
 ]
+// a 1x1 picture
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 
 async function expectLookAndTouch(page: Page) {
   expect.soft(listTargets(await smallTapTargets(page)), 'tap targets under 44x44').toEqual([])
@@ -90,4 +106,36 @@ test('the order list leaves room for at least two orders on a 390x844 screen', a
   await expect(rows.nth(1)).toBeVisible()
   const second = (await rows.nth(1).boundingBox())!
   expect(second.y + second.height).toBeLessThanOrEqual(844)
+})
+
+test('a keyboard user signs in by SMS code', async ({ page, standIn }) => {
+  // signed out, the app opens at the login page
+  await openAddress(page)
+  const login = page.locator('section.kit-page:visible')
+  await expect(login.getByText('hi，欢迎登录')).toBeVisible()
+  // Tab on until the control has the focus, as a keyboard user would
+  const tabTo = async (target: ReturnType<Page['locator']>) => {
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab')
+      if (await target.evaluate((el) => el === document.activeElement)) return
+    }
+    throw new Error('the control never takes the focus')
+  }
+  await tabTo(login.locator('input[name=phone]'))
+  await page.keyboard.type('13800138000')
+  await tabTo(login.getByRole('button', { name: '获取验证码' }))
+  await page.keyboard.press('Enter')
+  await expect.poll(() => standIn.smsCode('13800138000')).toMatch(/^\d{4}$/)
+  await tabTo(login.locator('input[name=code]'))
+  await page.keyboard.type(await standIn.smsCode('13800138000'))
+  await tabTo(login.getByRole('checkbox', { name: '我已阅读并同意' }))
+  await page.keyboard.press('Space')
+  await expect(login.getByRole('checkbox', { name: '我已阅读并同意' })).toBeChecked()
+  // the ring shows where the keyboard is
+  const ring = await login.getByRole('checkbox').evaluate((el) => getComputedStyle(el.nextElementSibling!).outlineStyle)
+  expect(ring).toBe('solid')
+  await tabTo(login.getByRole('button', { name: '同意协议并登录' }))
+  await page.keyboard.press('Enter')
+  await expect(page.getByText('登陆成功')).toBeVisible()
+  await expect(page.locator('section.kit-page[data-page="pages/tabbar/home"]')).toBeVisible()
 })
