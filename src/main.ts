@@ -20,10 +20,18 @@ async function boot() {
   installVantAccess()
 
   const pinia = createPinia()
-  const stack = createPageStack({ table: PAGE_TABLE, loaders: PAGE_LOADERS, tabs: TAB_ITEMS, bottomDistance: DEFAULT_BOTTOM_DISTANCE })
+  const stack = createPageStack({
+    table: PAGE_TABLE,
+    loaders: PAGE_LOADERS,
+    tabs: TAB_ITEMS,
+    bottomDistance: DEFAULT_BOTTOM_DISTANCE,
+    home: ENTRY_PAGE,
+  })
   usePageStackInstance(stack)
   const history = browserHistory(() => stack)
   stack.setHistory(history)
+  // before the first page: opening it folds the entries of an earlier run back into one
+  history.listen()
   if (import.meta.env.MODE === 'e2e') exposeStack(stack)
 
   const vue = createApp({ render: () => h(KitRoot, { stack }) })
@@ -34,7 +42,8 @@ async function boot() {
   vue.mount('#app')
   void app.show()
 
-  // a reload restores the page in the address; otherwise the entry page opens
+  // a reload restores the page in the address, in the entry it stood in;
+  // otherwise the entry page opens
   const address = addressFromHash(location.hash)
   const route = splitAddress(address).path
   const opened = route && PAGE_TABLE[route] && PAGE_LOADERS[route]
@@ -43,7 +52,6 @@ async function boot() {
       : await stack.reLaunch('/' + address)
     : false
   if (!opened) await stack.switchTab('/' + ENTRY_PAGE)
-  history.listen()
   document.getElementById('boot')?.remove()
 
   document.addEventListener('visibilitychange', () => {

@@ -66,4 +66,3 @@ export function usePageList<T>(
   return { ...list, footer }
 }
 
-export type PageListHandle<T = unknown> = ReturnType<typeof usePageList<T>>

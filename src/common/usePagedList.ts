@@ -71,4 +71,3 @@ export function usePagedList<T>(
   return { rows, count, loading, finished, loaded, failure, next, retry, restart }
 }
 
-export type PagedListHandle<T = unknown> = ReturnType<typeof usePagedList<T>>

@@ -52,9 +52,11 @@ export interface PageInstance {
 }
 
 export interface HistoryBinding {
-  push(inst: PageInstance, depth: number, fresh: boolean): void
+  push(inst: PageInstance, depth: number): void
   replace(inst: PageInstance, depth: number): void
   back(n: number): void
+  /** The stack is this one page now: nothing behind it stays in the history. */
+  relaunch(inst: PageInstance): void
 }
 
 let nextId = 1
@@ -120,12 +122,15 @@ export interface PageStackConfig {
   tabs?: TabItem[]
   /** px from the bottom at which reach-bottom fires, where a page sets none */
   bottomDistance?: number
+  /** the tab that the home button of a lone inner page switches to; the first tab by default */
+  home?: string
 }
 
 export type PageStack = ReturnType<typeof createPageStack>
 
 export function createPageStack(config: PageStackConfig) {
   const { table, loaders } = config
+  const home = config.home ?? Object.keys(table).find((r) => table[r].tab)
   let history = config.history
   const stack = shallowReactive<PageInstance[]>([])
   /** every mounted instance: the stack and the tab pages kept alive beside it */
@@ -216,8 +221,8 @@ export function createPageStack(config: PageStackConfig) {
     tabs: config.tabs ?? [],
     bottomDistance: config.bottomDistance ?? 50,
     top,
-    /** Open a page on top of the current one. */
-    navigateTo: (url: string) =>
+    /** Open a page on top of the current one. `fromHistory`: the browser stands on its entry already. */
+    navigateTo: (url: string, fromHistory = false) =>
       run(async () => {
         const { route, query } = parse(url)
         if (!known(route)) return false
@@ -229,7 +234,7 @@ export function createPageStack(config: PageStackConfig) {
         const inst = await create(route, query)
         fire(below, 'hide')
         stack.push(inst)
-        history?.push(inst, stack.length, false)
+        if (!fromHistory) history?.push(inst, stack.length)
         start(inst)
         return true
       }),
@@ -258,7 +263,7 @@ export function createPageStack(config: PageStackConfig) {
         const inst = await create(route, query)
         for (const old of [...alive].reverse()) if (old !== inst) destroy(old)
         stack.splice(0, stack.length, inst)
-        history?.push(inst, 1, true)
+        history?.relaunch(inst)
         start(inst)
         return true
       }),
@@ -279,7 +284,7 @@ export function createPageStack(config: PageStackConfig) {
         const oldTab = stack.find((p) => p.meta.tab)
         if (oldTab && oldTab !== inst) fire(oldTab, 'hide')
         stack.splice(0, stack.length, inst)
-        history?.push(inst, 1, true)
+        history?.relaunch(inst)
         if (fresh) start(inst)
         else fire(inst, 'show')
         return true
@@ -298,6 +303,8 @@ export function createPageStack(config: PageStackConfig) {
         fire(top(), 'show')
         return true
       }),
+    /** The home button's step: to the home tab. */
+    goHome: (): Promise<boolean> => (home ? api.switchTab('/' + home) : Promise.resolve(false)),
     /** Asks the top page whether it handles back itself. */
     backPressHandled(from: 'navigationBar' | 'backbutton') {
       return fire(top(), 'backPress', { from }).some((r) => r === true)
