@@ -8,12 +8,12 @@ const appPort = process.env.APP_PORT || '5173'
 const standInUrl = process.env.STANDIN_URL || `http://127.0.0.1:${standInPort}`
 const appUrl = `http://127.0.0.1:${appPort}/`
 
-// each child leads its own process group, so stopping ends npx's children too
+// the tools themselves, not npx: npx leaves its child running when it is stopped
+const bin = (name: string) => `node_modules/.bin/${name}`
 const children = [
-  spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', detached: true, env: { ...process.env, PORT: standInPort } }),
-  spawn('npx', ['vite', '--port', appPort, '--strictPort'], {
+  spawn(bin('tsx'), ['server/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: standInPort } }),
+  spawn(bin('vite'), ['--port', appPort, '--strictPort'], {
     stdio: ['inherit', 'pipe', 'inherit'],
-    detached: true,
     env: { ...process.env, STANDIN_URL: standInUrl },
   }),
 ]
@@ -23,18 +23,7 @@ children[1].stdout?.on('data', (d: Buffer) => {
     console.log(`\n  Open ${appUrl} in a phone-sized browser window (390x844, device toolbar).\n`)
   }
 })
-let stopping = false
-function stop() {
-  if (stopping) return
-  stopping = true
-  for (const c of children) {
-    try {
-      if (c.pid) process.kill(-c.pid, 'SIGTERM')
-    } catch {
-      // already gone
-    }
-  }
-}
+const stop = () => children.forEach((c) => c.kill('SIGTERM'))
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
 children.forEach((c) => c.on('exit', (code) => { stop(); process.exitCode = code ?? 0 }))
