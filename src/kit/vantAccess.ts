@@ -1,11 +1,16 @@
 // Mends of what Vant draws that screen readers would trip on, in one place for every page:
 // - an overlay that closes its window on a tap is drawn as a button without a name;
 // - a picker column is a list whose items are drawn as buttons, which no list may hold;
-// - the uploader's thumbnails come without a text for what they show.
+// - the uploader's thumbnails come without a text for what they show;
+// - a window's close icon is a button without a name;
+// - the range calendar's days are grid cells without rows: they are buttons in a plain box.
 // Vant sets these once, when it creates the element, so new elements are enough to watch.
 const OVERLAY_BUTTON = '.van-overlay[role=button]:not([aria-label])'
 const PICKER_LIST = 'ul.van-picker-column__wrapper:not([role])'
 const THUMBNAIL = '.van-uploader__preview-image img:not([alt])'
+const CLOSE_ICON = '.van-popup__close-icon[role=button]:not([aria-label])'
+const CALENDAR_GRID = '.van-calendar__days[role=grid]'
+const CALENDAR_DAY = '.van-calendar__day[role=gridcell]'
 export const OVERLAY_NAME = '关闭'
 export const THUMBNAIL_TEXT = '图片'
 
@@ -16,13 +21,22 @@ function mend(el: Element) {
     if (list.matches(PICKER_LIST)) list.setAttribute('role', 'presentation')
   for (const img of [el, ...el.querySelectorAll(THUMBNAIL)])
     if (img.matches(THUMBNAIL)) img.setAttribute('alt', THUMBNAIL_TEXT)
+  for (const icon of [el, ...el.querySelectorAll(CLOSE_ICON)])
+    if (icon.matches(CLOSE_ICON)) icon.setAttribute('aria-label', OVERLAY_NAME)
+  for (const grid of [el, ...el.querySelectorAll(CALENDAR_GRID)])
+    if (grid.matches(CALENDAR_GRID)) grid.setAttribute('role', 'presentation')
+  for (const day of [el, ...el.querySelectorAll(CALENDAR_DAY)]) if (day.matches(CALENDAR_DAY)) day.setAttribute('role', 'button')
 }
 
 export function installVantAccess(root: HTMLElement = document.body) {
   mend(root)
   const watcher = new MutationObserver((records) => {
-    for (const r of records) for (const node of r.addedNodes) if (node instanceof Element) mend(node)
+    for (const r of records) {
+      for (const node of r.addedNodes) if (node instanceof Element) mend(node)
+      // a redrawn calendar day gets its role back
+      if (r.type === 'attributes' && r.target instanceof Element) mend(r.target)
+    }
   })
-  watcher.observe(root, { childList: true, subtree: true })
+  watcher.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['role'] })
   return () => watcher.disconnect()
 }

@@ -23,6 +23,17 @@ describe("mends of Vant's drawn controls", () => {
     expect(document.querySelector('img')?.getAttribute('alt')).toBe(THUMBNAIL_TEXT)
   })
 
+  it("names a window's close icon and makes the calendar's days buttons in a plain box", async () => {
+    uninstall = installVantAccess(document.body)
+    document.body.innerHTML = `
+      <i class="van-icon van-popup__close-icon" role="button" tabindex="0"></i>
+      <div class="van-calendar__days" role="grid"><div class="van-calendar__day" role="gridcell" tabindex="-1">28</div></div>`
+    await settle()
+    expect(document.querySelector('.van-popup__close-icon')?.getAttribute('aria-label')).toBe(OVERLAY_NAME)
+    expect(document.querySelector('.van-calendar__days')?.getAttribute('role')).toBe('presentation')
+    expect(document.querySelector('.van-calendar__day')?.getAttribute('role')).toBe('button')
+  })
+
   it('mends what stood before it started', () => {
     document.body.innerHTML = '<div class="van-overlay" role="button"></div>'
     uninstall = installVantAccess(document.body)
