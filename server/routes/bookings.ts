@@ -42,7 +42,7 @@ export function createBookings(now = Date.now()): StoredBooking[] {
     }
     // some bookings name no time slot: the field is missing, or null
     if (i % 4 === 1) row.booking_time = null
-    else if (i % 4 !== 3) row.booking_time = `${day} ${i % 2 ? '14:00-16:00' : '09:00-11:00'}`
+    else if (i % 4 !== 3) row.booking_time = `${day} ${Math.floor(i / 4) % 2 ? '14:00-16:00' : '09:00-11:00'}`
     rows.push(row)
   }
   for (let i = 0; i < 2; i++)
