@@ -107,6 +107,19 @@ describe('the bookings page', () => {
     expect(names(app)).toHaveLength(8)
   })
 
+  it('a pull-down drops the late answer of the page asked before it', async () => {
+    const s = standIn()
+    const app = await openOver(`/${PAGE}`, s)
+    s.ctx.delays.set('booking/merLst', 120)
+    await showAgain(app)
+    s.ctx.delays.delete('booking/merLst')
+    await fire(app, 'pullDown')
+    await new Promise((r) => setTimeout(r, 200))
+    await settle()
+    expect(pages(app)).toEqual(['1', '2', '1'])
+    expect(names(app)).toEqual(mine(s).slice(0, 8).map((b) => `联系人：${b.name}`))
+  })
+
   it('a rejected load shows the rejection and nothing more loads until a pull-down', async () => {
     const s = standIn()
     s.ctx.faults.set('booking/merLst', { status: 400, message: '预定服务繁忙', times: 1 })

@@ -89,6 +89,20 @@ describe('the export file list', () => {
     expect(app.received('excel/lst').map((r) => r.query.page)).toEqual(['1', '1'])
   })
 
+  it('a pull-down drops the late answer of the page asked before it', async () => {
+    const s = standIn()
+    while (mine(s).length < 12) addFile(s, {})
+    const { app } = await openFiles(s)
+    s.ctx.delays.set('excel/lst', 120)
+    await fire(app, 'reachBottom')
+    s.ctx.delays.delete('excel/lst')
+    await fire(app, 'pullDown')
+    await new Promise((r) => setTimeout(r, 200))
+    await settle()
+    const ids = Array.from(app.top().querySelectorAll<HTMLElement>('.file')).map((f) => Number(f.dataset.id))
+    expect(ids).toEqual(mine(s).slice(0, 10).map((f) => f.excel_id))
+  })
+
   it('a rejected load shows the rejection without an icon and loads nothing more until a pull-down', async () => {
     const s = standIn()
     s.ctx.faults.set('excel/lst', { status: 400, message: '文件服务繁忙', times: 1 })
