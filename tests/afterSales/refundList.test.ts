@@ -138,26 +138,35 @@ describe('the review dialog on the list', () => {
     expect(d.textContent).toContain('*拒绝退款，请填写原因(此项拒绝退款时必填)')
   })
 
-  it.each([
-    ['refuse with no reason', '拒绝退款', {}, '拒绝原因不能为空'],
-    ['refuse with a reason of blanks', '拒绝退款', { fail_message: '   ' }, '拒绝原因不能为空'],
-    ['agree with nothing', '同意退款', {}, '收货人姓名不能为空'],
-    ['agree without a phone', '同意退款', { mer_delivery_user: '林小红' }, '收货人电话不能为空'],
-    ['a phone whose second digit is 2', '同意退款', { mer_delivery_user: '林小红', phone: '12800138000', mer_delivery_address: '福州' }, '请填写正确的手机号'],
-    ['a phone of ten digits', '同意退款', { mer_delivery_user: '林小红', phone: '1380013800', mer_delivery_address: '福州' }, '请填写正确的手机号'],
-    ['a phone with letters', '同意退款', { mer_delivery_user: '林小红', phone: '1380013800a', mer_delivery_address: '福州' }, '请填写正确的手机号'],
-    ['agree without an address', '同意退款', { mer_delivery_user: '林小红', phone: '16800138000' }, '收货人地址不能为空'],
-  ])('a return: %s shows its check and sends nothing', async (_name, button, fields, toast) => {
+  const receiver = { mer_delivery_user: '林小红', phone: '16800138000', mer_delivery_address: '福州市鼓楼区' }
+  it.each<[string, 'return' | 'money', string, Record<string, string>, string | Record<string, unknown>]>([
+    ['refuse with no reason', 'return', '拒绝退款', {}, '拒绝原因不能为空'],
+    ['refuse with a reason of blanks', 'return', '拒绝退款', { fail_message: '   ' }, '拒绝原因不能为空'],
+    ['agree with nothing', 'return', '同意退款', {}, '收货人姓名不能为空'],
+    ['agree without a phone', 'return', '同意退款', { mer_delivery_user: '林小红' }, '收货人电话不能为空'],
+    ['a phone whose second digit is 2', 'return', '同意退款', { ...receiver, phone: '12800138000' }, '请填写正确的手机号'],
+    ['a phone of ten digits', 'return', '同意退款', { ...receiver, phone: '1680013800' }, '请填写正确的手机号'],
+    ['a phone with a letter', 'return', '同意退款', { ...receiver, phone: '1680013800a' }, '请填写正确的手机号'],
+    ['agree without an address', 'return', '同意退款', { ...receiver, mer_delivery_address: '' }, '收货人地址不能为空'],
+    ['a phone whose second digit is 6', 'return', '同意退款', receiver, { status: 1, ...receiver }],
+    ['a money-only agreement, tested for nothing', 'money', '同意退款', {}, { status: 1, mer_delivery_user: '', phone: '', mer_delivery_address: '' }],
+    ['a refusal with its reason', 'money', '拒绝退款', { fail_message: '商品已使用' }, { status: 2, fail_message: '商品已使用' }],
+  ])('%s: %s', async (_name, kind, button, fields, outcome) => {
     const { app, s } = await openList(0)
-    const d = await openReview(app, ret(s).refund_order_id)
+    const r = kind === 'return' ? ret(s) : money(s)
+    const d = await openReview(app, r.refund_order_id)
     for (const [name, value] of Object.entries(fields)) await fill(d, name, value)
     await tapIn(d, button)
-    expect(app.fakes.feedback.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none' })
-    expect(app.received(`admin/switchStatus/${ret(s).refund_order_id}`)).toEqual([])
-    expect(reviewDialog(app)).not.toBeNull()
+    const sent = app.received(`admin/switchStatus/${r.refund_order_id}`).map((x) => x.body)
+    if (typeof outcome === 'string') {
+      // the first failing check shows and nothing is sent
+      expect(app.fakes.feedback.toasts.at(-1)).toMatchObject({ title: outcome, icon: 'none' })
+      expect(sent).toEqual([])
+      expect(reviewDialog(app)).not.toBeNull()
+    } else expect(sent).toEqual([outcome])
   })
 
-  it('a phone whose second digit is 6 passes; the return is agreed under the mask "退款中" and the list moves to 待退货', async () => {
+  it('an agreed return: the mask "退款中", "退款成功", the dialog closes and the list moves to 待退货 from its first page', async () => {
     const { app, s } = await openList(0)
     const r = ret(s)
     const d = await openReview(app, r.refund_order_id)
@@ -178,7 +187,7 @@ describe('the review dialog on the list', () => {
     expect(refundById(s, r.refund_order_id).status).toBe(1)
   })
 
-  it('a money-only refund sends three empty texts, tests nothing, and the list reloads its own tab', async () => {
+  it('an agreed money-only refund: the list reloads its own tab from the first page', async () => {
     const { app, s } = await openList(0)
     const r = money(s)
     await tapIn(await openReview(app, r.refund_order_id), '同意退款')

@@ -39,11 +39,18 @@ describe('the write-off page', () => {
     ['.', '请输入正确的核销码'],
     ['abc', '请输入正确的核销码'],
     ['  ', '请输入正确的核销码'],
-  ])('the code %j shows "%s" and nothing is sent', async (code, toast) => {
+    ['AB3CD', null],
+  ])('the code %j: %s', async (code, refusal) => {
     const { app } = await openPage()
     await lookUp(app, code)
-    expect(app.toasts()).toEqual([toast])
-    expect(app.received(LOOKUP)).toEqual([])
+    if (refusal) {
+      expect(app.toasts()).toEqual([refusal])
+      expect(app.received(LOOKUP)).toEqual([])
+    } else {
+      // letters with one digit are looked up
+      expect(app.toasts()).toEqual(['查询中', '核销码不存在'])
+      expect(app.received(LOOKUP).map((r) => r.query)).toEqual([{ verify_code: code }])
+    }
   })
 
   it('says "查询中" at once and looks the code up 800 ms later, as the field then holds it', async () => {
