@@ -27,12 +27,17 @@ const refundsOf = async (standIn: StandInControl) => ((await state(standIn)).ord
 const pickUpOf = async (standIn: StandInControl) =>
   ((await state(standIn)).orders.orders as Order[]).find((o) => o.mer_id === 101 && o.order_type === 1 && o.status === 2 && !o.is_verified)!
 
-/** A tap on a link inside the app-wide throttle window of the last one is dropped, as on the phone. */
-async function tapUntilShown(tap: () => Promise<void>, shown: Locator) {
+/**
+ * A tap on a link inside the app-wide throttle window of the last one is dropped, as on the
+ * phone: tap again only while nothing opened, so a slow page never opens twice.
+ */
+async function tapToOpen(page: Page, tap: () => Promise<void>, shown: Locator) {
+  const depth = (await stackOf(page)).length
   await expect(async () => {
-    await tap()
-    await expect(shown).toBeVisible({ timeout: 1000 })
+    if ((await stackOf(page)).length === depth) await tap()
+    await expect.poll(async () => (await stackOf(page)).length, { timeout: 3000 }).toBe(depth + 1)
   }).toPass()
+  await expect(shown).toBeVisible()
 }
 
 const back = (page: Page) => visible(page).getByRole('button', { name: '返回', exact: true }).tap()
@@ -45,7 +50,7 @@ test('after-sales road: agree to a return from the home tab, write a pick-up ord
 
   // the home tab's "售后" opens the requests under review
   const list = pageOf(page, 'pages/admin/orderList/refundOrder')
-  await tapUntilShown(() => afterSale.tap(), list)
+  await tapToOpen(page, () => afterSale.tap(), list)
   expect(await stackOf(page)).toEqual(['pages/tabbar/home', 'pages/admin/orderList/refundOrder?types=0'])
   await expect(list.locator('.refund-list__tab.on')).toHaveText('待审核')
   const ret = (await refundsOf(standIn)).find((r) => r.status === 0 && r.refund_type === 2)!
@@ -68,7 +73,7 @@ test('after-sales road: agree to a return from the home tab, write a pick-up ord
   await page.getByRole('tab', { name: '功能' }).tap()
   const order = await pickUpOf(standIn)
   const writeOff = pageOf(page, 'pages/basefun/order_cancellation/index')
-  await tapUntilShown(() => visible(page).getByText('订单核销', { exact: true }).tap(), writeOff)
+  await tapToOpen(page, () => visible(page).getByText('订单核销', { exact: true }).tap(), writeOff)
   await writeOff.getByPlaceholder('请输入核销码').fill(order.verify_code)
   await writeOff.getByRole('button', { name: '立即核销' }).tap()
   await expect(page.getByText('查询中')).toBeVisible()
@@ -84,15 +89,15 @@ test('after-sales road: agree to a return from the home tab, write a pick-up ord
   // the order now waits for a review in the order list
   await back(page)
   const hub = pageOf(page, 'pages/basefun/order/index')
-  await tapUntilShown(() => visible(page).getByText('订单管理', { exact: true }).tap(), hub)
+  await tapToOpen(page, () => visible(page).getByText('订单管理', { exact: true }).tap(), hub)
   const orders = pageOf(page, 'pages/admin/orderList/index')
-  await tapUntilShown(() => hub.locator('.tile', { hasText: '待评价' }).tap(), orders)
+  await tapToOpen(page, () => hub.locator('.tile', { hasText: '待评价' }).tap(), orders)
   await expect(orders.locator('.tab.on')).toHaveText('待评价')
   await expect(orders.locator('.order', { hasText: order.order_sn })).toBeVisible()
 
   // and a finished export downloads as the file it is named after
   const files = pageOf(page, 'pages/admin/orderList/exportFileList')
-  await tapUntilShown(() => orders.getByRole('button', { name: '导出已生成列表' }).tap(), files)
+  await tapToOpen(page, () => orders.getByRole('button', { name: '导出已生成列表' }).tap(), files)
   const finished = ((await state(standIn)).orders.exports as Array<{ excel_id: number; mer_id: number; status: number; name: string }>).find(
     (f) => f.mer_id === 101 && f.status === 1,
   )!
@@ -117,7 +122,7 @@ test('a refund detail: copy the buyer, refuse a request and confirm a receipt', 
   await openAddress(page, 'pages/admin/orderList/refundOrder?types=0')
   const list = pageOf(page, 'pages/admin/orderList/refundOrder')
   const detail = pageOf(page, 'pages/admin/orderDetail/refundOrderDetail')
-  await tapUntilShown(() => list.locator('.refund', { hasText: pending.refund_order_sn }).locator('.refund-line').first().tap(), detail)
+  await tapToOpen(page, () => list.locator('.refund', { hasText: pending.refund_order_sn }).locator('.refund-line').first().tap(), detail)
   await expect(detail.getByText(`退款单号：${pending.refund_order_sn}`).first()).toBeVisible()
   await detail.locator('.refund-detail__contact').getByRole('button', { name: '复制' }).tap()
   await expect(page.getByText('复制成功')).toBeVisible()
@@ -132,7 +137,7 @@ test('a refund detail: copy the buyer, refuse a request and confirm a receipt', 
 
   const waiting = refunds.find((r) => r.status === 2)!
   await list.getByRole('tab', { name: '待收货' }).tap()
-  await tapUntilShown(() => list.locator('.refund', { hasText: waiting.refund_order_sn }).locator('.refund-line').first().tap(), detail)
+  await tapToOpen(page, () => list.locator('.refund', { hasText: waiting.refund_order_sn }).locator('.refund-line').first().tap(), detail)
   await detail.getByRole('button', { name: '确认收货' }).tap()
   await expect(page.getByText('是否要确认收货')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).tap()
@@ -154,7 +159,7 @@ test('a scanned write-off code, and a look at its order', async ({ page, standIn
   const confirm = writeOff.locator('.verify__dialog')
   await expect(confirm.getByText('确定要核销此订单吗？')).toBeVisible()
   const detail = pageOf(page, 'pages/admin/orderDetail/index')
-  await tapUntilShown(() => confirm.getByText('查看').tap(), detail)
+  await tapToOpen(page, () => confirm.getByText('查看').tap(), detail)
   await expect(detail.getByText(`订单：${order.order_sn}`)).toBeVisible()
   await back(page)
   await expect(confirm.getByText('确定要核销此订单吗？')).toBeVisible()
@@ -167,13 +172,14 @@ test('the bookings page lists eight at a time and loads on at the bottom to the 
   await signIn(page, await standIn.session())
   await openAddress(page, 'pages/tabbar/function')
   const bookings = pageOf(page, 'pages/basefun/booking_my/index')
-  await tapUntilShown(() => visible(page).getByText('用户预定', { exact: true }).tap(), bookings)
-  await expect(bookings.locator('.booking')).toHaveCount(8)
+  await tapToOpen(page, () => visible(page).getByText('用户预定', { exact: true }).tap(), bookings)
+  await expect(bookings.locator('.booking').first()).toBeVisible()
   await expect(bookings.getByText('没有更多数据了')).toBeVisible()
-  for (const shown of [16, 20]) {
+  // a screen the first eight do not fill loads on by itself; scrolling loads the rest
+  await expect(async () => {
     await bookings.locator('.booking').last().scrollIntoViewIfNeeded()
-    await expect(bookings.locator('.booking')).toHaveCount(shown)
-  }
+    await expect(bookings.locator('.booking')).toHaveCount(20, { timeout: 1000 })
+  }).toPass()
   await expect(bookings.locator('.booking').first()).toContainText('联系人：')
   expect((await standIn.received('booking/merLst')).map((r) => r.query)).toEqual([
     { page: '1', limit: '8' }, { page: '2', limit: '8' }, { page: '3', limit: '8' },
