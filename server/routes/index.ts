@@ -6,6 +6,7 @@ import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
 import { homeArea } from './home'
 import { messagesArea } from './messages'
+import { operatorArea } from './operator'
 import { orderDetailArea } from './orderDetail'
 import { ordersArea } from './orders'
 import { refundsArea } from './refunds'
@@ -26,6 +27,7 @@ export const AREAS = [
   messagesArea,
   feedbackArea,
   shippingArea,
+  operatorArea,
   refundsArea,
   exportsArea,
   bookingsArea,
