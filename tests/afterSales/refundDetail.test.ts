@@ -18,7 +18,7 @@ async function openDetail(id: number | string, status: string, s: TestStandIn = 
 
 const rowText = (app: AppUnderTest, label: string) =>
   Array.from(app.top().querySelectorAll('.refund-detail__row')).find((r) => r.textContent?.startsWith(label))?.textContent ?? null
-const footer = (app: AppUnderTest) => Array.from(app.top().querySelectorAll('.refund-detail__footer button')).map((b) => b.textContent?.trim())
+const footer = (app: AppUnderTest) => Array.from(app.top().querySelectorAll('.refund-detail__actions button')).map((b) => b.textContent?.trim())
 
 afterEach(() => vi.useRealTimers())
 
