@@ -31,6 +31,8 @@ describe('the bookings page', () => {
     ])
     expect(row.querySelector('img')?.getAttribute('src')).toBe(first.showProduct!.image)
     expect(app.text()).toContain('没有更多数据了')
+    // nothing loads while it shows, so no spinner stands beside it
+    expect(app.top().querySelector('.van-loading')).toBeNull()
     expect(PAGE_TABLE[PAGE]).toMatchObject({ pullDown: true, bottomDistance: 60 })
   })
 
