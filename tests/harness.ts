@@ -5,7 +5,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { h, nextTick } from 'vue'
 import { createStandIn, type StandIn } from '../server/app'
 import { issueSession } from '../server/context'
-import { fakeClipboard, fakeDevice, fakeFeedback, fakeMedia, fakePush, fakeScanner, fakeWechat } from '@/kit/fakes'
+import { fakeClipboard, fakeDevice, fakeFeedback, fakeFiles, fakeMedia, fakePush, fakeScanner, fakeWechat } from '@/kit/fakes'
 import KitRoot from '@/kit/KitRoot.vue'
 import { fetchNetwork, type Network } from '@/kit/network'
 import { usePageStackInstance } from '@/kit/page'
@@ -32,6 +32,7 @@ export function installFakes(network: Network) {
     device: fakeDevice(),
     media: fakeMedia(),
     scanner: fakeScanner(),
+    files: fakeFiles(),
     ...fakeClipboard(),
     wechat: fakeWechat(),
     push: fakePush(),

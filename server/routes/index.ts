@@ -1,12 +1,15 @@
 // Every area of the stand-in server, in one list: a new area is one file in this
 // folder and one line here. The state type and the public paths follow from the list.
 import { createMarket, type Market } from '../market'
+import { bookingsArea } from './bookings'
+import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
 import { homeArea } from './home'
 import { messagesArea } from './messages'
 import { operatorArea } from './operator'
 import { orderDetailArea } from './orderDetail'
 import { ordersArea } from './orders'
+import { refundsArea } from './refunds'
 import { shippingArea } from './shipping'
 import { signinArea } from './signin'
 import { unreadArea } from './unread'
@@ -29,6 +32,9 @@ export const AREAS = [
   statisticsArea,
   walletArea,
   operatorArea,
+  refundsArea,
+  exportsArea,
+  bookingsArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]

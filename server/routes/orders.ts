@@ -11,6 +11,9 @@ export const ordersArea = defineArea({ key: 'orders', createState: createOrderSt
 
 const DATE_FILTERS = ['today', 'yesterday', 'lately7', 'lately30', 'month', 'year']
 
+/** How long the stand-in takes to build an export file. */
+export const EXPORT_BUILD_MS = 3000
+
 function orderRoutes(app: App, ctx: StandInContext) {
   const st = () => ctx.state
   const mine = (c: C) => ownOrder(st(), session(c), pathId(c))
@@ -94,6 +97,8 @@ function orderRoutes(app: App, ctx: StandInContext) {
       type: 'order',
       create_time: formatTime(now),
       query: Object.fromEntries(['status', 'keywords', 'activity_type', 'date', 'page', 'limit'].filter((k) => field(c, k) !== '').map((k) => [k, field(c, k)])),
+      // built in the background: finished shortly after
+      ready_at: now.valueOf() + EXPORT_BUILD_MS,
     })
     return ok(c, { excel_id: state.nextId, count: rows.length }, '导出任务已创建')
   })
@@ -105,7 +110,7 @@ function orderRoutes(app: App, ctx: StandInContext) {
     const code = field(c, 'verify_code')
     const order = ordersOf(st(), session(c).merId).find((o) => o.order_type === 1 && o.verify_code === code)
     if (!order) return fail(c, '核销码不存在')
-    if (order.is_verified) return fail(c, '该订单已核销')
+    if (order.is_verified) return fail(c, '订单已核销')
     if (!order.paid) return fail(c, '订单未支付')
     return order
   }

@@ -72,13 +72,58 @@ export interface ExpressDiscernRecord {
   [field: string]: unknown
 }
 
+/** One product of a refund: its own count and the order line it comes from. */
+export interface RefundProductRecord {
+  refund_num: number
+  product?: {
+    cart_info?: {
+      product?: { product_id?: number; image?: string; store_name?: string; price?: string | number }
+      productAttr?: { sku?: string }
+    }
+  } | null
+}
+
+/** A buyer's refund request as the refund list and detail read it. */
+export interface RefundOrderRecord {
+  refund_order_id: number
+  refund_order_sn: string
+  /** 0 待审核, -1 审核未通过, 1 待退货, 2 待收货 */
+  status: number
+  status_time: string
+  /** 1 money only, 2 the goods come back */
+  refund_type: number
+  refund_num: number
+  refund_price: string | number
+  refund_message: string
+  fail_message: string
+  pay_type: number
+  user?: { nickname?: string; phone?: string } | null
+  refundProduct?: RefundProductRecord[]
+}
+
+/** The review of a refund: agree (1, with where returned goods go) or refuse (2, with the reason). */
+export type RefundReview =
+  | { status: 1; mer_delivery_user: string; phone: string; mer_delivery_address: string }
+  | { status: 2; fail_message: string }
+
+/** A spreadsheet that an order export built. */
+export interface ExportFileRecord {
+  excel_id: number
+  name: string
+  /** 0 being built, 1 finished, anything else failed */
+  status: number
+  admin_id: number
+  type: string
+  create_time: string
+}
+
 export const refundOrderList = (query: RequestData) =>
-  request.get('admin/refund_lst', query, { login: true })
+  request.get<PagedList<RefundOrderRecord>>('admin/refund_lst', query, { login: true })
 
 export const refundOrderDetail = (id: Id) =>
-  request.get(`admin/refund_detail/${segment(id)}`, undefined, { noAuth: true })
+  request.get<RefundOrderRecord>(`admin/refund_detail/${segment(id)}`, undefined, { noAuth: true })
 
-export const refundOrderVerify = (id: Id, data: RequestData) =>
+export const refundOrderVerify = (id: Id, data: RefundReview | RequestData) =>
   request.post(`admin/switchStatus/${segment(id)}`, data, { noAuth: true })
 
 export const adminOrderList = (query: RequestData) =>
@@ -108,7 +153,7 @@ export const logisticsSearch = (query: RequestData) =>
 
 export const exportOrderApi = (query: RequestData) => request.get('store/order/excel', query)
 
-export const exportFileLstApi = (query: RequestData) => request.get('excel/lst', query)
+export const exportFileLstApi = (query: RequestData) => request.get<PagedList<ExportFileRecord>>('excel/lst', query)
 
 /** Prints the order on the shop's printer. */
 export const orderPrintApi = (id: Id) => request.get(`store/order/printer/${segment(id)}`)

@@ -118,8 +118,19 @@ export const checkCode = (data: RequestData) =>
 /** Sends an SMS code (`phone`, `type`). */
 export const sendCode = (data: RequestData) => request.post('sms/send', data, { noAuth: true })
 
+/** A buyer's booking of a product of the shop. */
+export interface BookingRecord {
+  showProduct?: { store_name?: string; price?: string | number; image?: string } | null
+  name: string
+  phone: string
+  /** the booked time slot; absent or null when the booking names none */
+  booking_time?: string | null
+  create_time: string
+  note: string
+}
+
 /** Lists the customers' bookings. */
-export const bookingLst = (query: RequestData) => request.get('booking/merLst', query)
+export const bookingLst = (query: RequestData) => request.get<PagedList<BookingRecord>>('booking/merLst', query)
 
 export const getChatRecord = (id: Id, query?: RequestData) =>
   request.get<PagedList<ChatMessageRecord> & { user?: ChatCustomer }>(`service/history/${segment(id)}`, query)

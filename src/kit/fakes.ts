@@ -2,6 +2,7 @@
 import type { Clipboard, Phone } from './clipboard'
 import type { AudioPlayer, Device, SystemInfo } from './device'
 import type { Feedback, ModalAnswer, ModalParams, ToastParams } from './feedback'
+import type { Files } from './files'
 import type { Media } from './media'
 import type { Scanner } from './scanner'
 import { Cancelled, Unsupported } from './unsupported'
@@ -180,4 +181,30 @@ export function fakePush(registrationID = 'test-registration-id') {
     getRegistrationID: (cb: (r: { registrationID: string }) => void) => cb({ registrationID: p.registrationID }),
   }
   return p satisfies PushPlugin
+}
+
+/** Kept files and opened documents, for tests; a failure can be queued for either step. */
+export function fakeFiles() {
+  const saved: Array<{ path: string; name: string; data: Blob }> = []
+  const opened: string[] = []
+  const f = {
+    saved,
+    opened,
+    /** the path the next save answers; by default one made from the name */
+    nextPath: undefined as string | undefined,
+    failSave: undefined as Error | undefined,
+    failOpen: undefined as Error | undefined,
+    async saveFile(data: Blob, name: string) {
+      if (f.failSave) throw f.failSave
+      const path = f.nextPath ?? `kept/${saved.length + 1}/${name}`
+      f.nextPath = undefined
+      saved.push({ path, name, data })
+      return path
+    },
+    async openDocument(path: string) {
+      if (f.failOpen) throw f.failOpen
+      opened.push(path)
+    },
+  }
+  return f satisfies Files
 }

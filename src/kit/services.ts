@@ -3,6 +3,7 @@
 import { browserClipboard, browserPhone, type Clipboard, type Phone } from './clipboard'
 import { browserDevice, type Device } from './device'
 import { browserFeedback, type Feedback } from './feedback'
+import { browserFiles, type Files } from './files'
 import { browserMedia, type Media } from './media'
 import { fetchNetwork, type Network } from './network'
 import { browserScanner, type Scanner } from './scanner'
@@ -11,6 +12,7 @@ import { browserPush, browserWechat, type PushPlugin, type Wechat } from './wech
 
 export interface Services {
   network: Network
+  files: Files
   storage: Storage
   feedback: Feedback
   device: Device
@@ -26,6 +28,7 @@ function browserServices(): Services {
   const media = browserMedia()
   return {
     network: fetchNetwork(),
+    files: browserFiles(),
     storage: browserStorage(),
     feedback: browserFeedback(),
     device: browserDevice(),

@@ -16,6 +16,9 @@ const SAMPLE_OPTIONS: Record<string, string> = {
   'pages/public/article': 'type=1',
   'pages/admin/statistics/index': 'type=price&time=month',
   'pages/basefun/refill/withdraw': 'needMoney=12860.50',
+  'pages/admin/orderList/refundOrder': 'types=0',
+  // a return of two products waiting for review: its footer offers the review
+  'pages/admin/orderDetail/refundOrderDetail': 'id=820&status=0',
 }
 
 const shown = (page: Page) => page.locator('section.kit-page:visible')
@@ -32,6 +35,22 @@ const STATES: Array<{ what: string; address: string; open: (page: Page) => Promi
     open: async (p) => {
       await shown(p).locator('.detail__check').first().tap()
       await shown(p).getByText('单个退款').tap()
+    },
+  },
+  {
+    what: 'the review of a return',
+    address: 'pages/admin/orderList/refundOrder?types=0',
+    open: (p) => shown(p).locator('.refund[data-id="820"]').getByRole('button', { name: '退款审核' }).tap(),
+  },
+  {
+    what: 'the write-off confirmation',
+    address: 'pages/basefun/order_cancellation/index',
+    open: async (p) => {
+      // the code of order 1026, a pick-up order waiting for its write-off
+      await shown(p).getByPlaceholder('请输入核销码').fill('300007927902')
+      await shown(p).getByRole('button', { name: '立即核销' }).tap()
+      await expect(shown(p).getByText('确定要核销此订单吗？')).toBeVisible()
+      await expect(p.locator('.van-toast')).toBeHidden()
     },
   },
   { what: 'a confirm dialog', address: 'pages/tabbar/user', open: (p) => shown(p).getByText('退出登录').tap() },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PAGE_LOADERS } from '@/registry'
-import { ordersOf } from '../../server/fixtures/orders'
+import { hasRefund, ordersOf } from '../../server/fixtures/orders'
 import { formatTime } from '../../server/time'
 import { openApp } from '../harness'
 import { fire, standIn, tapIn, until, type TestStandIn } from './helpers'
@@ -26,8 +26,8 @@ describe('the order hub', () => {
       ['待发货', count(2)],
       ['待收货', count(3)],
       ['待评价', count(4)],
-      ['退款', '2'],
-      ['售后', '1'],
+      ['退款', String(mine.filter((o) => hasRefund(s.ctx.state, o)).length)],
+      ['售后', String(s.ctx.state.orders.refunds.filter((r) => r.mer_id === 101 && r.status === 0).length)],
     ])
     const todays = mine.filter((o) => o.paid && o.pay_time.startsWith(today()))
     const figures = Array.from(app.top().querySelectorAll('.figure')).map((f) => [f.querySelector('.label')?.textContent, f.querySelector('.num')?.textContent])

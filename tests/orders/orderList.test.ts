@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { findOrder, ordersOf } from '../../server/fixtures/orders'
+import { findOrder, hasRefund, ordersOf } from '../../server/fixtures/orders'
 import { PAGE_LOADERS } from '@/registry'
 import { services } from '@/kit/services'
 import { openApp, settle, type AppUnderTest } from '../harness'
@@ -57,10 +57,10 @@ describe('the order list', () => {
   })
 
   it('state 6 lists the orders with refunds, highlights no tab and reads "已支付"', async () => {
-    const { app } = await openList(6)
+    const { app, s } = await openList(6)
     expect(app.top().querySelector('.tab.on')).toBeNull()
     const rows = Array.from(app.top().querySelectorAll<HTMLElement>('.order'))
-    expect(rows.length).toBe(2)
+    expect(rows.length).toBe(ordersOf(s.ctx.state, 101).filter((o) => hasRefund(s.ctx.state, o)).length)
     for (const row of rows) {
       expect(row.textContent).toContain('已支付')
       expect(buttonsOf(row).filter((b) => !['资金详情', '订单备注', '订单打印'].includes(b!))).toEqual([])
@@ -419,7 +419,7 @@ describe('writing off a pick-up order from its row', () => {
     o.is_verified = 1
     const { app } = await openList(2, s)
     await tapIn(rowOf(app, o.order_sn), '订单核销')
-    expect(app.toasts().at(-1)).toBe('该订单已核销')
+    expect(app.toasts().at(-1)).toBe('订单已核销')
     expect(app.received('admin/order_list')).toHaveLength(1)
     expect(app.top().querySelector('.tab.on')?.textContent).toBe('待发货')
   })

@@ -48,7 +48,7 @@ describe('the order routes of the stand-in', () => {
     expect((await call('GET', 'admin/order/verify_info', { verify_code: o.verify_code })).data.order_id).toBe(o.order_id)
     expect(await call('POST', 'admin/order/verify', { verify_code: o.verify_code })).toMatchObject({ status: 200, message: '核销成功' })
     expect(findOrder(s.ctx.state, o.order_id)).toMatchObject({ status: 4, is_verified: 1 })
-    expect(await call('POST', 'admin/order/verify', { verify_code: o.verify_code })).toMatchObject({ status: 400, message: '该订单已核销' })
+    expect(await call('POST', 'admin/order/verify', { verify_code: o.verify_code })).toMatchObject({ status: 400, message: '订单已核销' })
   })
 
   it("another shop's code and order are not found", async () => {

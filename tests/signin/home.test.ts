@@ -52,7 +52,8 @@ describe('the home tab', () => {
     ]) expect(text).toContain(shown)
     expect(el(app, '[data-count=notPaid]').textContent).toBe('4待付款')
     expect(el(app, '[data-count=paid]').textContent).toBe('12待发货')
-    expect(el(app, '[data-count=afterSale]').textContent).toBe('1售后')
+    const reviews = app.standIn.ctx.state.orders.refunds.filter((r) => r.mer_id === 101 && r.status === 0).length
+    expect(el(app, '[data-count=afterSale]').textContent).toBe(`${reviews}售后`)
     expect(el(app, '[data-count=sale]').textContent).toBe('36销售中')
     expect(el(app, '[data-count=notSale]').textContent).toBe('5待上架')
     expect(app.store.merchantType).toBe('COMMON')
