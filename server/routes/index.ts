@@ -2,6 +2,7 @@
 // folder and one line here. The state type and the public paths follow from the list.
 import { createMarket, type Market } from '../market'
 import { feedbackArea } from './feedback'
+import { goodsArea } from './goods'
 import { homeArea } from './home'
 import { messagesArea } from './messages'
 import { orderDetailArea } from './orderDetail'
@@ -23,6 +24,7 @@ export const AREAS = [
   messagesArea,
   feedbackArea,
   shippingArea,
+  goodsArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]
