@@ -5,6 +5,7 @@ import { feedbackArea } from './feedback'
 import { goodsArea } from './goods'
 import { homeArea } from './home'
 import { messagesArea } from './messages'
+import { operatorArea } from './operator'
 import { orderDetailArea } from './orderDetail'
 import { ordersArea } from './orders'
 import { shippingArea } from './shipping'
@@ -25,6 +26,7 @@ export const AREAS = [
   feedbackArea,
   shippingArea,
   goodsArea,
+  operatorArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]
