@@ -14,6 +14,11 @@ const SAMPLE_OPTIONS: Record<string, string> = {
   'pages/chat/customer_list/chat': 'userId=1001&mer_id=101',
   'pages/basefun/feedback/detail': 'id=512',
   'pages/public/article': 'type=1',
+  'pages/basefun/goods_manage/common/index': 'btnNum=1',
+  // the account's other shop: its goods carry their on-sale or waiting labels
+  'pages/basefun/goods_manage/common/batch_manage': 'changeStatus=2&merProductLstID=102',
+  'pages/goods_detail/index': 'product_id=5013',
+  'pages/shopList/lead_goodsList': 'changeStatus=2',
 }
 
 const shown = (page: Page) => page.locator('section.kit-page:visible')
@@ -30,6 +35,15 @@ const STATES: Array<{ what: string; address: string; open: (page: Page) => Promi
     open: async (p) => {
       await shown(p).locator('.detail__check').first().tap()
       await shown(p).getByText('单个退款').tap()
+    },
+  },
+  { what: 'the goods type filter', address: 'pages/basefun/goods_manage/common/index', open: (p) => shown(p).getByText('商品筛选').tap() },
+  {
+    what: 'the batch confirmation',
+    address: 'pages/basefun/goods_manage/common/batch_manage?changeStatus=1',
+    open: async (p) => {
+      await shown(p).locator('.batch-row__box').first().tap()
+      await shown(p).getByRole('button', { name: '批量上架' }).tap()
     },
   },
   { what: 'a confirm dialog', address: 'pages/tabbar/user', open: (p) => shown(p).getByText('退出登录').tap() },

@@ -12,10 +12,10 @@ const openBatch = (options: string, s: TestStandIn = standIn()) => openAt(`${BAT
 const rowIds = (app: AppUnderTest) => shownIds(app, ROWS)
 const count = (app: AppUnderTest) => app.top().querySelector('.batch__count')?.textContent
 const buttons = (app: AppUnderTest) => Array.from(app.top().querySelectorAll('.batch__action')).map((b) => b.textContent?.trim())
-const allBox = (app: AppUnderTest) => app.top().querySelector<HTMLElement>('.batch__all')!
-const allTicked = (app: AppUnderTest) => allBox(app).getAttribute('aria-checked') === 'true'
+const allBox = (app: AppUnderTest) => app.top().querySelector<HTMLInputElement>('.batch__all input')!
+const allTicked = (app: AppUnderTest) => allBox(app).checked
 async function tick(app: AppUnderTest, id: number) {
-  cardOf(app, id, ROWS).querySelector<HTMLElement>('.batch-row__box')!.click()
+  cardOf(app, id, ROWS).querySelector<HTMLElement>('.batch-row__box input')!.click()
   await settle()
 }
 async function tapAll(app: AppUnderTest) {

@@ -9,7 +9,7 @@ const openList = (options = '', s: TestStandIn = standIn()) => openAt(`${GOODS_L
 
 const activeTab = (app: AppUnderTest) => app.top().querySelector('.goods-head__tab.on')?.textContent
 const actionsOf = (card: HTMLElement) => Array.from(card.querySelectorAll('.goods-card__actions button')).map((b) => b.textContent?.trim())
-const barEntries = (app: AppUnderTest) => Array.from(app.top().querySelectorAll('.goods-list__bar button')).map((b) => b.textContent?.trim())
+const barEntries = (app: AppUnderTest) => Array.from(app.top().querySelectorAll('.page-footer__bar button')).map((b) => b.textContent?.trim())
 const keywordField = (app: AppUnderTest) => app.top().querySelector<HTMLInputElement>('input[name=keyword]')!
 const search = async (app: AppUnderTest) => {
   app.top().querySelector<HTMLElement>('[aria-label=搜索]')!.click()
