@@ -22,7 +22,7 @@ export const HOME_SWEPT_KEYS = [
 /** The goods form's marks that an editor has just been opened from it; only the home tab sweeps them. */
 export const GOODS_EDITOR_MARKS = ['navNUm', 'onceNum'] as const
 
-/** The specification and SKU editors' keys besides those marks. */
+/** The dimensions and SKU editors' keys besides those marks. */
 export const GOODS_SPEC_KEYS = ['current', 'parameter', 'parameterCopy', 'parameterGroup', 'current2', 'currentOdd', 'labelBackStatus'] as const
 
 /** The goods edit form's mirrors of its fields. */
