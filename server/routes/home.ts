@@ -2,6 +2,7 @@
 // onboarding application status, the signed-in user and the balance.
 import { defineArea, fail, field, issueSession, ok, session, type App, type StandInContext } from '../context'
 import { blankProfile, createHomeState, type IntentionRecord } from '../fixtures/home'
+import { countsOf } from '../fixtures/goods'
 import { ordersOf } from '../fixtures/orders'
 import { shopOf } from '../market'
 import { maskedCard } from '../fixtures/wallet'
@@ -38,7 +39,7 @@ function homeRoutes(app: App, ctx: StandInContext, { testControls }: { testContr
     const { merId } = session(c)
     const shop = shopOf(ctx.state, merId)
     const p = profileOf(merId)
-    const { basicInfo, orderInfo: seeded, productInfo, real_name: _name, ...mer } = p
+    const { basicInfo, orderInfo: seeded, real_name: _name, ...mer } = p
     // the counts follow the shop's orders, so they match the lists they open
     const orders = ordersOf(ctx.state, merId)
     const orderInfo = orders.length
@@ -57,7 +58,8 @@ function homeRoutes(app: App, ctx: StandInContext, { testControls }: { testContr
       },
       basicInfo,
       orderInfo,
-      productInfo,
+      // and the goods counts follow the shop's goods
+      productInfo: countsOf(ctx.state, merId),
     })
   })
 

@@ -4,6 +4,7 @@ import { createMarket, type Market } from '../market'
 import { bookingsArea } from './bookings'
 import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
+import { goodsArea } from './goods'
 import { homeArea } from './home'
 import { messagesArea } from './messages'
 import { operatorArea } from './operator'
@@ -31,6 +32,7 @@ export const AREAS = [
   shippingArea,
   statisticsArea,
   walletArea,
+  goodsArea,
   operatorArea,
   refundsArea,
   exportsArea,

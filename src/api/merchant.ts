@@ -1,7 +1,7 @@
 // The settle application and service packages, the home dashboard, the shop
 // profile and labels, shop list and switching, goods and their categories,
 // brands, import from another shop, channel sign requests, Douyin videos.
-import request, { type RequestData } from './request'
+import request, { type PagedList, type RequestData } from './request'
 import { segment, type Id } from './paths'
 import type { SessionRecord } from './user'
 
@@ -132,19 +132,71 @@ export const addMerchantKindsList = (data: RequestData) =>
 export const deleteMerchantKindsList = (id: Id) =>
   request.delete(`store/category/delete/${segment(id)}`)
 
-export const getGoodsList = (query: RequestData) => request.get('store/product/lst', query)
+/** A merchant category a good is filed under. */
+export interface GoodsMerchantCategory {
+  mer_cate_id?: number
+  category?: { cate_name?: string }
+}
+
+/** A good's review and shelf state: 0 under review, 1 passed, -1 refused, -2 taken off. */
+export type ProductAuditStatus = 0 | 1 | -1 | -2
+
+/** One good of the shop's goods list. */
+export interface GoodsListRow {
+  product_id: number
+  image: string
+  store_name: string
+  status: ProductAuditStatus
+  price: string | number
+  ot_price: string | number
+  sales: number
+  stock: number
+  create_time: string
+  merCateId: GoodsMerchantCategory[]
+  is_subscribe: number
+  /** 0 an ordinary good, 1 a virtual good (a coupon pack) */
+  product_class: number
+}
+
+/** `type`: 1 on sale, 2 waiting to be put on sale, 6 under review or refused. */
+export type GoodsListQuery = {
+  page: number
+  limit: number
+  type: 1 | 2 | 6
+  keyword?: string
+  product_class?: '' | 0 | 1
+}
+
+export const getGoodsList = (query: GoodsListQuery) => request.get<PagedList<GoodsListRow>>('store/product/lst', query)
 
 /** Puts one goods on sale (`status` 1) or takes it off (0). */
-export const goodsPutAndDown = (id: Id, data: RequestData) =>
+export const goodsPutAndDown = (id: Id, data: { status: 0 | 1 }) =>
   request.post(`store/product/status/${segment(id)}`, data)
 
-export const goodsAllPutAndDown = (data: RequestData) =>
+export const goodsAllPutAndDown = (data: { ids: number[]; status: 0 | 1 }) =>
   request.post('store/product/status_batch', data)
 
-export const goodsAllDelete = (data: RequestData) => request.post('store/product/delete_batch', data)
+export const goodsAllDelete = (data: { ids: number[] }) => request.post('store/product/delete_batch', data)
+
+/** A goods record as the server reads it back. */
+export interface ProductRecord {
+  product_id: number
+  image: string
+  slider_image: string[]
+  store_name: string
+  store_info: string
+  price: string | number
+  ot_price: string | number
+  sales: number
+  stock: number
+  unit_name: string
+  status: ProductAuditStatus
+  is_show: number
+  product_class: number
+}
 
 /** One goods record. */
-export const productInfo = (id: Id) => request.get(`store/product/detail/${segment(id)}`)
+export const productInfo = (id: Id) => request.get<Partial<ProductRecord>>(`store/product/detail/${segment(id)}`)
 
 /** Creates a coupon goods. */
 export const addCouponGoods = (data: RequestData) =>
@@ -188,15 +240,33 @@ export const getSuccessMerLst = () => request.get('success/merLst')
 /** Lists the account's shops. */
 export const myMerLst = () => request.get('myMerLst')
 
-/** Lists the account's other shops to import goods from. */
-export const myMerProList = () => request.get('myMerProLst')
+/** Another shop of the account, with the count of its goods on sale or waiting. */
+export interface ImportShopRow {
+  mer_id: number
+  mer_name: string
+  mer_avatar: string
+  count: number
+}
 
-/** Lists another shop's goods (`mer_id`) for import. */
-export const merProductLst = (query: RequestData) =>
-  request.get('store/product/merProductLst', query)
+/** A good of another shop of the account: `type` 0 on sale, 1 waiting. */
+export interface ImportGoodsRow {
+  product_id: number
+  image: string
+  store_name: string
+  price: string | number
+  stock: number
+  type: number
+}
+
+/** Lists the account's other shops to import goods from. */
+export const myMerProList = () => request.get<ImportShopRow[]>('myMerProLst')
+
+/** Lists another shop's goods (`mer_id`) for import; the answer is the page's rows. */
+export const merProductLst = (query: { page: number; limit: number; mer_id: Id }) =>
+  request.get<ImportGoodsRow[]>('store/product/merProductLst', query)
 
 /** Copies another shop's goods (`ids`) into this shop. */
-export const copy_batch = (data: RequestData) => request.post('store/product/copy_batch', data)
+export const copy_batch = (data: { ids: number[] }) => request.post('store/product/copy_batch', data)
 
 /** Lists channel sign requests. */
 export const mer_sign_list = (query: RequestData) => request.get('sign/lst', query)

@@ -9,11 +9,13 @@ export interface PagedListOptions<T> {
   onError?: (e: unknown) => void
   /** which rows to keep; by default only records, so one odd row cannot break the page */
   keep?: (row: unknown) => row is T
+  /** a row whose id is already shown is not appended again (pages that shift under a list) */
+  uniqueBy?: (row: T) => unknown
 }
 
 export function usePagedList<T>(
   fetchPage: (page: number, limit: number) => Promise<ApiResponse<PagedList<T> | T[] | null | undefined>>,
-  { limit = 10, onError, keep = isRecord as (row: unknown) => row is T }: PagedListOptions<T> = {},
+  { limit = 10, onError, keep = isRecord as (row: unknown) => row is T, uniqueBy }: PagedListOptions<T> = {},
 ) {
   const rows = ref<T[]>([]) as Ref<T[]>
   const count = ref(0)
@@ -34,7 +36,7 @@ export function usePagedList<T>(
       if (mine !== round) return
       // a page that is not a list counts as an empty last page
       const list: unknown[] = Array.isArray(data) ? data : Array.isArray(data?.list) ? data.list : []
-      rows.value.push(...list.filter(keep))
+      rows.value.push(...fresh(list.filter(keep)))
       if (!Array.isArray(data) && typeof data?.count === 'number') count.value = data.count
       finished.value = list.length < limit
       page += 1
@@ -49,6 +51,17 @@ export function usePagedList<T>(
         loaded.value = true
       }
     }
+  }
+
+  function fresh(list: T[]): T[] {
+    if (!uniqueBy) return list
+    const shown = new Set(rows.value.map((r) => String(uniqueBy(r))))
+    return list.filter((row) => {
+      const id = String(uniqueBy(row))
+      if (shown.has(id)) return false
+      shown.add(id)
+      return true
+    })
   }
 
   /** Asks again for the page that failed. */
@@ -68,6 +81,19 @@ export function usePagedList<T>(
     return next()
   }
 
-  return { rows, count, loading, finished, loaded, failure, next, retry, restart }
+  /**
+   * Loads from page 1 again over the rows shown, for a list whose rows moved on
+   * the server: with `uniqueBy`, only rows not yet shown are appended.
+   */
+  function refill() {
+    round += 1
+    failure.value = ''
+    page = 1
+    finished.value = false
+    loading.value = false
+    return next()
+  }
+
+  return { rows, count, loading, finished, loaded, failure, next, retry, restart, refill }
 }
 

@@ -16,11 +16,31 @@ export const HOME_SWEPT_KEYS = [
   'phone', 'brokerage_num', 'img_url', 'intention', 'dynamic', 'bus_times',
 ] as const
 
-/** The goods forms' drafts and the SKU editors' keys. */
-export const GOODS_FORM_KEYS = [
-  'current', 'parameter', 'parameterCopy', 'parameterGroup', 'current2', 'currentOdd', 'labelBackStatus',
+// The goods-form storage keys: the goods form and its editors pass specifications,
+// SKU rows and modes through these, and the edit form mirrors its fields in them.
+
+/** The goods form's marks that an editor has just been opened from it; only the home tab sweeps them. */
+export const GOODS_EDITOR_MARKS = ['navNUm', 'onceNum'] as const
+
+/** The dimensions and SKU editors' keys besides those marks. */
+export const GOODS_SPEC_KEYS = ['current', 'parameter', 'parameterCopy', 'parameterGroup', 'current2', 'currentOdd', 'labelBackStatus'] as const
+
+/** The goods edit form's mirrors of its fields. */
+export const GOODS_EDIT_MIRROR_KEYS = [
   'srcImg', 'goodsTitle', 'goodsKinds', 'goodsDetail', 'unit', 'platformInfo', 'checked', 'checkedRec', 'bannerImg', 'videoImg',
 ] as const
+
+/** The goods forms' drafts and the SKU editors' keys. */
+export const GOODS_FORM_KEYS = [...GOODS_SPEC_KEYS, ...GOODS_EDIT_MIRROR_KEYS] as const
+
+/**
+ * What the goods list sweeps on every show: the goods forms' drafts and the
+ * pickers' hand-offs into them. The editor marks and `tiktokCoupon` stay.
+ */
+export const GOODS_LIST_SWEPT_KEYS = [...GOODS_FORM_KEYS, 'contentEidtor', 'brandName', 'shippingInfo', 'coupont_goodsList'] as const
+
+/** What the goods preview sweeps on every show. */
+export const GOODS_PREVIEW_SWEPT_KEYS = ['brandName', 'current', 'parameter', 'parameterGroup', 'shippingInfo', 'current2', 'currentOdd'] as const
 
 /**
  * The keys through which a picker hands its choice back to the page that
@@ -42,7 +62,7 @@ export type HandoffKey = (typeof HANDOFF_KEYS)[number]
 /** Every key that ends with the session. The token, `Currentmonth` and `localVersion` keep their own rules. */
 export const SESSION_DRAFT_KEYS: readonly string[] = [
   ...new Set<string>([
-    ...ONBOARDING_KEYS, ...HOME_SWEPT_KEYS, ...GOODS_FORM_KEYS, ...HANDOFF_KEYS, ...APPLICATION_KEYS, ...PROFILE_KEYS,
+    ...ONBOARDING_KEYS, ...HOME_SWEPT_KEYS, ...GOODS_EDITOR_MARKS, ...GOODS_FORM_KEYS, ...HANDOFF_KEYS, ...APPLICATION_KEYS, ...PROFILE_KEYS,
   ]),
 ]
 

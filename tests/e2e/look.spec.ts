@@ -19,6 +19,11 @@ const SAMPLE_OPTIONS: Record<string, string> = {
   'pages/admin/orderList/refundOrder': 'types=0',
   // a return of two products waiting for review: its footer offers the review
   'pages/admin/orderDetail/refundOrderDetail': 'id=820&status=0',
+  'pages/basefun/goods_manage/common/index': 'btnNum=1',
+  // the account's other shop: its goods carry their on-sale or waiting labels
+  'pages/basefun/goods_manage/common/batch_manage': 'changeStatus=2&merProductLstID=102',
+  'pages/goods_detail/index': 'product_id=5013',
+  'pages/shopList/lead_goodsList': 'changeStatus=2',
 }
 
 const shown = (page: Page) => page.locator('section.kit-page:visible')
@@ -51,6 +56,15 @@ const STATES: Array<{ what: string; address: string; open: (page: Page) => Promi
       await shown(p).getByRole('button', { name: '立即核销' }).tap()
       await expect(shown(p).getByText('确定要核销此订单吗？')).toBeVisible()
       await expect(p.locator('.van-toast')).toBeHidden()
+    },
+  },
+  { what: 'the goods type filter', address: 'pages/basefun/goods_manage/common/index', open: (p) => shown(p).getByText('商品筛选').tap() },
+  {
+    what: 'the batch confirmation',
+    address: 'pages/basefun/goods_manage/common/batch_manage?changeStatus=1',
+    open: async (p) => {
+      await shown(p).locator('.batch-row__box').first().tap()
+      await shown(p).getByRole('button', { name: '批量上架' }).tap()
     },
   },
   { what: 'a confirm dialog', address: 'pages/tabbar/user', open: (p) => shown(p).getByText('退出登录').tap() },

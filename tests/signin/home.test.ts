@@ -54,8 +54,8 @@ describe('the home tab', () => {
     expect(el(app, '[data-count=paid]').textContent).toBe('12待发货')
     const reviews = app.standIn.ctx.state.orders.refunds.filter((r) => r.mer_id === 101 && r.status === 0).length
     expect(el(app, '[data-count=afterSale]').textContent).toBe(`${reviews}售后`)
-    expect(el(app, '[data-count=sale]').textContent).toBe('36销售中')
-    expect(el(app, '[data-count=notSale]').textContent).toBe('5待上架')
+    expect(el(app, '[data-count=sale]').textContent).toBe('16销售中')
+    expect(el(app, '[data-count=notSale]').textContent).toBe('9待上架')
     expect(app.store.merchantType).toBe('COMMON')
     // the badge is reset, then the unread total comes from both counts
     expect(app.fakes.device.badges).toEqual([0])
