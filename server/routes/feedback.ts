@@ -1,5 +1,5 @@
 // Feedback types, sending a feedback and the shop's feedback records.
-import { fail, field, ok, paged, required, session, type App, type StandInContext } from '../context'
+import { fail, field, ok, paged, required, session, withinLength, type App, type StandInContext } from '../context'
 import { stamp, typeById } from '../fixtures/messages'
 
 const MAX_CONTENT = 200
@@ -12,7 +12,8 @@ export function feedbackRoutes(app: App, ctx: StandInContext) {
   app.get('/common/feedback_type', (c) => ok(c, m().feedbackTypes))
 
   app.post('/feedback/send', (c) => {
-    const missing = required(c, 'type', 'content', 'realname', 'contact')
+    const missing =
+      required(c, 'type', 'content', 'realname:姓名', 'contact:电话或邮箱') ?? withinLength(c, { realname: [20, '姓名'], contact: [50, '联系方式'] })
     if (missing) return missing
     const type = typeById(m().feedbackTypes, Number(field(c, 'type')))
     if (!type) return fail(c, '请选择反馈类型')

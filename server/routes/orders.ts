@@ -1,11 +1,12 @@
 // The shop's order list, price and remark changes, fund details, printing,
 // export, write-off and the order hub's figures.
-import { fail, field, ok, paged, required, session, type App, type C, type StandInContext } from '../context'
+import { fail, field, ok, paged, required, session, withinLength, type App, type C, type StandInContext } from '../context'
 import { UNFIXED_PATHS } from '../../src/api/paths'
 import { findOrder, formatTime, hasRefund, money, ordersOf, profitOf, type StoredOrder } from '../fixtures/orders'
 
 const DATE_FILTERS = ['today', 'yesterday', 'lately7', 'lately30', 'month', 'year']
-const MONEY = /^\d+(\.\d{1,2})?$/
+// at most 99999999.99, as the order's amount columns hold
+const MONEY = /^\d{1,8}(\.\d{1,2})?$/
 
 const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
 const parseTime = (t: string) => new Date(t.replace(' ', 'T'))
@@ -84,7 +85,7 @@ export function orderRoutes(app: App, ctx: StandInContext) {
   app.post(idPath(UNFIXED_PATHS.setAdminOrderRemark), (c) => {
     const order = mine(c)
     if (!order) return fail(c, '订单不存在')
-    const missing = required(c, 'remark')
+    const missing = required(c, 'remark') ?? withinLength(c, { remark: [200, '备注'] })
     if (missing) return missing
     order.remark = field(c, 'remark')
     return ok(c, {}, '备注成功')

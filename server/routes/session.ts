@@ -111,7 +111,7 @@ export function sessionRoutes(app: App, ctx: StandInContext, { testControls }: {
   // what a WeChat login code stands for: {code, accountId?, emptyToken?}
   app.post('/__test/wechat', async (c) => {
     const { code, ...identity } = (await c.req.json().catch(() => ({}))) as { code?: string; accountId?: number; emptyToken?: boolean }
-    if (!code) return fail(c, '缺少参数: code')
+    if (!code) return fail(c, '请填写code')
     ctx.state.signin.wechat[code] = identity
     return ok(c)
   })

@@ -23,7 +23,8 @@ export function shellRoutes(app: App, ctx: StandInContext) {
 
   app.get('/refresh/token', (c) => {
     const s = session(c)
-    ctx.sessions.delete(s.token)
+    // the old token keeps working a short while: requests already on their way with it still pass
+    s.graceUntil = Math.min(s.graceUntil ?? Infinity, Date.now() + ctx.tokenGraceMs)
     const next = issueSession(ctx, s.accountId, s.merId)
     return ok(c, { token: next.token, exp: next.exp })
   })
