@@ -3,6 +3,7 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { createContext, fail, issueSession, ok, sessionOf, type ContextOptions, type Env, type StandInContext } from './context'
+import { FAULT_HEADER, WORLD_HEADER } from './controls'
 import { hostile } from './fixtures/hostile'
 import { samplesOf } from './fixtures/samples'
 import { AREAS, PUBLIC_PATHS } from './routes'
@@ -15,9 +16,7 @@ export interface StandInOptions extends ContextOptions {
   origins?: string[]
 }
 
-/** Test controls only: the world a request belongs to, and a fault for this one request. */
-export const WORLD_HEADER = 'x-standin-world'
-export const FAULT_HEADER = 'x-standin-fault'
+export { FAULT_HEADER, WORLD_HEADER }
 
 /** A stalled answer gives up after this long, if the client has not. */
 const STALL_LIMIT_MS = 120_000

@@ -18,7 +18,7 @@ async function boot() {
   usePageStackInstance(stack)
   const history = browserHistory(() => stack)
   stack.setHistory(history)
-  if (import.meta.env.MODE === 'e2e') exposeStack(stack)
+  if (import.meta.env.MODE === 'e2e') exposeStack(stack, Object.keys(PAGE_LOADERS))
 
   const vue = createApp({ render: () => h(KitRoot, { stack }) })
   vue.use(pinia)

@@ -192,9 +192,14 @@ export function createPageStack(config: PageStackConfig) {
     stack,
     alive,
     top,
-    /** Open a page on top of the current one. */
-    navigateTo: (url: string) =>
+    /**
+     * Open a page on top of the current one. `unless` is asked when the
+     * navigation's turn comes: the navigations queued before it may have
+     * made it pointless.
+     */
+    navigateTo: (url: string, { unless }: { unless?: () => boolean } = {}) =>
       run(async () => {
+        if (unless?.()) return false
         const { route, query } = parse(url)
         if (!known(route)) return false
         if (table[route].tab) {
