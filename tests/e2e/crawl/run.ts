@@ -10,7 +10,9 @@ import { APP_URL, PHONE, STANDIN } from '../phone'
 import { applyFault, type FaultKind } from './faults'
 import { isTab, type SessionKind } from './pages'
 
-export const GRACE_MS = 350
+export const GRACE_MS = 250
+/** the request header that carries the bearer token, as the browser names it */
+export const TOKEN_HEADER = (process.env.VITE_TOKENNAME || 'Authorization').toLowerCase()
 const SETTLE_LIMIT_MS = 15000
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -38,6 +40,8 @@ export interface FaultPlan {
   phase: 'open' | 'act'
   /** every call of the phase, or the call of one key ("main/info#1"), or the first call of paths matching */
   only?: string | RegExp
+  /** the fault comes this late, as from a slow server */
+  delayMs?: number
 }
 
 export interface RunSpec {
@@ -180,8 +184,8 @@ export class Run {
     })
     this.page.on('framenavigated', (f) => this.pageUrls.push(f.url()))
     await this.page.goto(`./#/${baseAddress}`)
+    // the start-up's own requests need not be over: they are no requests of the page under test
     await this.page.waitForFunction(() => !document.getElementById('boot'))
-    await this.settle()
   }
 
   private async sessionToken(): Promise<string> {
@@ -228,6 +232,7 @@ export class Run {
     if (plan && this.phase === plan.phase && this.hits(plan, call)) {
       call.fault = plan.kind
       try {
+        if (plan.delayMs) await sleep(plan.delayMs)
         return await applyFault(route, plan.kind, headers)
       } catch {
         return // the page went away meanwhile
@@ -331,6 +336,10 @@ export class Run {
       await this.page.touchscreen.tap(x, y)
       if (i < times - 1) await sleep(gapMs)
     }
+  }
+
+  async smsCode(phone: string): Promise<string> {
+    return (await control(this.world, `/__test/sms?phone=${phone}`)).code as string
   }
 
   async setSlow(slowMs: number) {
