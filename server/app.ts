@@ -6,7 +6,7 @@ import { createContext, fail, issueSession, ok, sessionOf, type ContextOptions, 
 import { FAULT_HEADER, WORLD_HEADER } from './controls'
 import { hostile } from './fixtures/hostile'
 import { samplesOf } from './fixtures/samples'
-import { AREAS, PUBLIC_PATHS } from './routes'
+import { AREAS, PUBLIC_PATHS, createState } from './routes'
 
 export interface StandInOptions extends ContextOptions {
   log?: (line: string) => void
@@ -37,7 +37,7 @@ function stalledAnswer(): Response {
 }
 
 export function createStandIn({ log = (l) => console.log(l), testControls = true, origins, ...options }: StandInOptions = {}) {
-  const ctx = createContext(log, options)
+  const ctx = createContext(log, createState, options)
   const app = new Hono<Env>()
 
   app.use(
@@ -101,7 +101,7 @@ export function createStandIn({ log = (l) => console.log(l), testControls = true
     }
   })
 
-  for (const area of AREAS) area(app, ctx, { testControls })
+  for (const area of AREAS) area.routes(app, ctx, { testControls })
 
   app.notFound((c) => c.json({ status: 404, message: '接口不存在', data: {} }, 404))
   app.onError((err, c) => {
@@ -145,10 +145,6 @@ function testRoutes(ctx: StandInContext) {
   t.post('/world/drop', async (c) => {
     const { id } = await json<{ id?: string }>(c)
     if (id) ctx.dropWorld(id)
-    return ok(c)
-  })
-  t.post('/version', async (c) => {
-    Object.assign(ctx.state.version, await c.req.json())
     return ok(c)
   })
   t.get('/received', (c) => {

@@ -1,7 +1,8 @@
-// What every route module of the stand-in server shares.
+// What every area of the stand-in server shares.
 import { AsyncLocalStorage } from 'node:async_hooks'
 import type { Context, Hono } from 'hono'
-import { createState, type State } from './state'
+import dayjs from 'dayjs'
+import type { State } from './routes'
 
 export interface Session {
   token: string
@@ -74,6 +75,23 @@ export type Env = { Variables: { session?: Session; body: Record<string, any> } 
 export type App = Hono<Env>
 export type C = Context<Env>
 
+/**
+ * One area of the stand-in: a file under routes/ that exports it, and one line in
+ * routes/index.ts. The state type and the area list are derived from these.
+ */
+export interface Area {
+  /** names the area; with `createState`, also the key of its data in the state */
+  key: string
+  /** the area's own data, made afresh at start and on every reset */
+  createState?: () => unknown
+  routes: (app: App, ctx: StandInContext, opts: { testControls: boolean }) => void
+  /** paths this area answers without a session */
+  publicPaths?: readonly RegExp[]
+}
+
+/** Keeps the area's key and state types, from which the state type is derived. */
+export const defineArea = <const A extends Area>(area: A) => area
+
 export interface ContextOptions {
   modes?: Partial<Modes>
   tokenGraceMs?: number
@@ -81,7 +99,7 @@ export interface ContextOptions {
 
 export const DEFAULT_TOKEN_GRACE_MS = 30_000
 
-function createWorld(modes: Partial<Modes> = {}): World {
+function createWorld(createState: () => State, modes: Partial<Modes> = {}): World {
   return {
     state: createState(),
     sessions: new Map(),
@@ -95,7 +113,7 @@ function createWorld(modes: Partial<Modes> = {}): World {
   }
 }
 
-function resetWorld(w: World) {
+function resetWorld(w: World, createState: () => State) {
   w.state = createState()
   w.sessions.clear()
   w.received.length = 0
@@ -106,8 +124,12 @@ function resetWorld(w: World) {
   w.hostileFields.clear()
 }
 
-export function createContext(log: (line: string) => void, { modes, tokenGraceMs = DEFAULT_TOKEN_GRACE_MS }: ContextOptions = {}): StandInContext {
-  const main = createWorld(modes)
+export function createContext(
+  log: (line: string) => void,
+  createState: () => State,
+  { modes, tokenGraceMs = DEFAULT_TOKEN_GRACE_MS }: ContextOptions = {},
+): StandInContext {
+  const main = createWorld(createState, modes)
   const worlds = new Map<string, World>()
   const current = new AsyncLocalStorage<World>()
   const cur = () => current.getStore() ?? main
@@ -145,11 +167,11 @@ export function createContext(log: (line: string) => void, { modes, tokenGraceMs
     log,
     tokenGraceMs,
     reset() {
-      resetWorld(cur())
+      resetWorld(cur(), createState)
     },
     world(id) {
       let w = worlds.get(id)
-      if (!w) worlds.set(id, (w = createWorld()))
+      if (!w) worlds.set(id, (w = createWorld(createState)))
       return w
     },
     dropWorld(id) {
@@ -243,7 +265,7 @@ let tokenSeq = 0
 export function issueSession(ctx: StandInContext, accountId: number, merId: number): Session {
   tokenSeq += 1
   const token = `tk_${accountId}_${merId}_${Date.now().toString(36)}_${tokenSeq}_${Math.random().toString(36).slice(2, 10)}`
-  const s = { token, accountId, merId, exp: Math.floor(Date.now() / 1000) + 7 * 86400 }
+  const s = { token, accountId, merId, exp: dayjs().add(7, 'day').unix() }
   ctx.sessions.set(token, s)
   return s
 }

@@ -6,7 +6,8 @@ import KitRoot from './kit/KitRoot.vue'
 import { addressFromHash, browserHistory } from './kit/history'
 import { usePageStackInstance } from './kit/page'
 import { createPageStack } from './kit/router'
-import { ENTRY_PAGE, PAGE_TABLE } from './pages'
+import { DEFAULT_BOTTOM_DISTANCE, ENTRY_PAGE, PAGE_TABLE } from './pages'
+import { TAB_ITEMS } from './tabs'
 import { PAGE_LOADERS } from './registry'
 import { splitAddress } from './kit/router'
 
@@ -14,10 +15,18 @@ async function boot() {
   if (import.meta.env.MODE === 'e2e') installE2eHooks()
 
   const pinia = createPinia()
-  const stack = createPageStack({ table: PAGE_TABLE, loaders: PAGE_LOADERS })
+  const stack = createPageStack({
+    table: PAGE_TABLE,
+    loaders: PAGE_LOADERS,
+    tabs: TAB_ITEMS,
+    bottomDistance: DEFAULT_BOTTOM_DISTANCE,
+    home: ENTRY_PAGE,
+  })
   usePageStackInstance(stack)
   const history = browserHistory(() => stack)
   stack.setHistory(history)
+  // before the first page: opening it folds the entries of an earlier run back into one
+  history.listen()
   if (import.meta.env.MODE === 'e2e') exposeStack(stack, Object.keys(PAGE_LOADERS))
 
   const vue = createApp({ render: () => h(KitRoot, { stack }) })
@@ -28,7 +37,8 @@ async function boot() {
   vue.mount('#app')
   void app.show()
 
-  // a reload restores the page in the address; otherwise the entry page opens
+  // a reload restores the page in the address, in the entry it stood in;
+  // otherwise the entry page opens
   const address = addressFromHash(location.hash)
   const route = splitAddress(address).path
   const opened = route && PAGE_TABLE[route] && PAGE_LOADERS[route]
@@ -37,7 +47,6 @@ async function boot() {
       : await stack.reLaunch('/' + address)
     : false
   if (!opened) await stack.switchTab('/' + ENTRY_PAGE)
-  history.listen()
   document.getElementById('boot')?.remove()
 
   document.addEventListener('visibilitychange', () => {

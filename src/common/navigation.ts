@@ -22,7 +22,7 @@ export function openLoginPage(refused?: string): Promise<boolean> {
   if (loginOpening || standing()) return Promise.resolve(false)
   loginOpening = true
   refusedToken = refused
-  return navigateTo(LOGIN_PAGE, { unless: standing })
+  return navigateTo(LOGIN_PAGE, false, { unless: standing })
     .then((opened) => {
       if (!opened) refusedToken = undefined
       return opened

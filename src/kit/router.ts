@@ -43,12 +43,20 @@ export interface PageInstance {
   mounted: Promise<void>
   markMounted(): void
   scrollTop: number
+  /** the page's scroll area, bound by its host */
+  scroller: Ref<HTMLElement | undefined>
+  /** false once the page has unloaded */
+  loaded: boolean
+  /** set by a page above that changed what this page lists: its lists restart on show */
+  stale: boolean
 }
 
 export interface HistoryBinding {
-  push(inst: PageInstance, depth: number, fresh: boolean): void
+  push(inst: PageInstance, depth: number): void
   replace(inst: PageInstance, depth: number): void
   back(n: number): void
+  /** The stack is this one page now: nothing behind it stays in the history. */
+  relaunch(inst: PageInstance): void
 }
 
 let nextId = 1
@@ -98,16 +106,31 @@ function normalise(p: string) {
   return p.replace(/\/+/g, '/').replace(/\/$/, '')
 }
 
+/** One tab of the tab bar: its page and the icons' addresses. */
+export interface TabItem {
+  text: string
+  path: string
+  icon: string
+  iconCurrent: string
+}
+
 export interface PageStackConfig {
   table: Record<string, PageMeta>
   loaders: Record<string, PageLoader>
   history?: HistoryBinding
+  /** the tab bar's tabs, in order */
+  tabs?: TabItem[]
+  /** px from the bottom at which reach-bottom fires, where a page sets none */
+  bottomDistance?: number
+  /** the tab that the home button of a lone inner page switches to; the first tab by default */
+  home?: string
 }
 
 export type PageStack = ReturnType<typeof createPageStack>
 
 export function createPageStack(config: PageStackConfig) {
   const { table, loaders } = config
+  const home = config.home ?? Object.keys(table).find((r) => table[r].tab)
   let history = config.history
   const stack = shallowReactive<PageInstance[]>([])
   /** every mounted instance: the stack and the tab pages kept alive beside it */
@@ -161,6 +184,9 @@ export function createPageStack(config: PageStackConfig) {
       mounted,
       markMounted,
       scrollTop: 0,
+      scroller: ref<HTMLElement>(),
+      loaded: true,
+      stale: false,
     }
     alive.push(inst)
     await mounted
@@ -174,6 +200,7 @@ export function createPageStack(config: PageStackConfig) {
   }
 
   function destroy(inst: PageInstance) {
+    inst.loaded = false
     fire(inst, 'unload')
     const i = alive.indexOf(inst)
     if (i >= 0) alive.splice(i, 1)
@@ -191,13 +218,15 @@ export function createPageStack(config: PageStackConfig) {
   const api = {
     stack,
     alive,
+    tabs: config.tabs ?? [],
+    bottomDistance: config.bottomDistance ?? 50,
     top,
     /**
-     * Open a page on top of the current one. `unless` is asked when the
-     * navigation's turn comes: the navigations queued before it may have
-     * made it pointless.
+     * Open a page on top of the current one. `fromHistory`: the browser stands
+     * on its entry already. `unless` is asked when the navigation's turn comes:
+     * the navigations queued before it may have made it pointless.
      */
-    navigateTo: (url: string, { unless }: { unless?: () => boolean } = {}) =>
+    navigateTo: (url: string, fromHistory = false, { unless }: { unless?: () => boolean } = {}) =>
       run(async () => {
         if (unless?.()) return false
         const { route, query } = parse(url)
@@ -210,7 +239,7 @@ export function createPageStack(config: PageStackConfig) {
         const inst = await create(route, query)
         fire(below, 'hide')
         stack.push(inst)
-        history?.push(inst, stack.length, false)
+        if (!fromHistory) history?.push(inst, stack.length)
         start(inst)
         return true
       }),
@@ -239,7 +268,7 @@ export function createPageStack(config: PageStackConfig) {
         const inst = await create(route, query)
         for (const old of [...alive].reverse()) if (old !== inst) destroy(old)
         stack.splice(0, stack.length, inst)
-        history?.push(inst, 1, true)
+        history?.relaunch(inst)
         start(inst)
         return true
       }),
@@ -260,7 +289,7 @@ export function createPageStack(config: PageStackConfig) {
         const oldTab = stack.find((p) => p.meta.tab)
         if (oldTab && oldTab !== inst) fire(oldTab, 'hide')
         stack.splice(0, stack.length, inst)
-        history?.push(inst, 1, true)
+        history?.relaunch(inst)
         if (fresh) start(inst)
         else fire(inst, 'show')
         return true
@@ -279,6 +308,8 @@ export function createPageStack(config: PageStackConfig) {
         fire(top(), 'show')
         return true
       }),
+    /** The home button's step: to the home tab. */
+    goHome: (): Promise<boolean> => (home ? api.switchTab('/' + home) : Promise.resolve(false)),
     /** Asks the top page whether it handles back itself. */
     backPressHandled(from: 'navigationBar' | 'backbutton') {
       return fire(top(), 'backPress', { from }).some((r) => r === true)

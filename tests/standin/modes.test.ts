@@ -4,7 +4,7 @@ import { createStandIn, FAULT_HEADER, WORLD_HEADER } from '../../server/app'
 import { issueSession } from '../../server/context'
 import { HOSTILE_ADDRESS, HOSTILE_TEXTS } from '../../server/fixtures/hostile'
 import { samplesOf } from '../../server/fixtures/samples'
-import { createState } from '../../server/state'
+import { createState } from '../../server/routes'
 
 function server(options: Parameters<typeof createStandIn>[0] = {}) {
   const standIn = createStandIn({ log: () => {}, ...options })

@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { samplesOf, type Samples } from '../../../server/fixtures/samples'
-import { createState } from '../../../server/state'
+import { createState } from '../../../server/routes'
 import { PAGE_TABLE } from '../../../src/pages'
 
 /** Who the crawl is when it opens a page. */
