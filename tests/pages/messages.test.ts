@@ -149,6 +149,20 @@ describe('the message tab', () => {
     s.ctx.delays.delete('service/user_lst')
   })
 
+  it('a conversation list that cannot be read says so with a retry, never the empty state', async () => {
+    const s = standIn()
+    s.ctx.faults.set('service/user_lst', { status: 400, message: '服务繁忙', times: 1 })
+    const app = await openApp('pages/tabbar/message', { standIn: s, signedIn: true })
+    await calm()
+    expect(app.text()).not.toContain('暂无数据~')
+    expect(app.top().querySelector('.conversation')).toBeNull()
+    await app.tap('加载失败，点击重试')
+    await calm()
+    expect(app.received('service/user_lst')).toHaveLength(2)
+    expect(app.top().querySelectorAll('.conversation').length).toBeGreaterThan(0)
+    expect(app.text()).not.toContain('加载失败')
+  })
+
   it('marks a kind read before opening its page, and shows the cleared badge on the next show', async () => {
     const app = await openApp('pages/tabbar/message', { signedIn: true })
     await go(app, '订单消息')

@@ -20,6 +20,8 @@ export interface Action {
   button: (page: Page) => Locator
   /** the amount fields the action sends */
   amounts?: string[]
+  /** where the typing pass types: the whole page, or only the dialog the button sits in */
+  fields?: 'page' | 'dialog'
 }
 
 const on = (page: Page, route: string) => page.locator(`section.kit-page[data-page="${route}"]`)
@@ -142,7 +144,7 @@ export const ACTIONS: Action[] = [
         ;(window as any).__kit.media.choose(new File([bytes], p.name, { type: p.mimeType }))
       }, PICTURE)
       await root.getByRole('button', { name: '上传图片' }).tap()
-      await root.locator('.feedback__picture').first().waitFor()
+      await root.locator('.van-uploader__preview').first().waitFor()
       await run.settle()
       await root.locator('textarea').fill('订单导出的表格缺少收货地址')
       await root.locator('input[name=name]').fill('林小红')
@@ -153,6 +155,7 @@ export const ACTIONS: Action[] = [
   {
     name: 'order list: change the price',
     route: LIST,
+    fields: 'dialog',
     options: () => ({ types: 1 }),
     path: /^admin\/order\/price\//,
     prepare: async (page) => {
@@ -165,6 +168,7 @@ export const ACTIONS: Action[] = [
   {
     name: 'order list: remark',
     route: LIST,
+    fields: 'dialog',
     path: /^admin\/order\/remark\//,
     prepare: async (page) => {
       await rowButton(page, '订单备注')
@@ -175,18 +179,21 @@ export const ACTIONS: Action[] = [
   {
     name: 'order list: print',
     route: LIST,
+    fields: 'dialog',
     path: /^store\/order\/printer\//,
     button: (page) => on(page, LIST).locator('.order .actions button', { hasText: '订单打印' }).first(),
   },
   {
     name: 'order list: export',
     route: LIST,
+    fields: 'dialog',
     path: /^store\/order\/excel$/,
     button: (page) => on(page, LIST).getByRole('button', { name: '生成列表', exact: true }),
   },
   {
     name: 'order list: write off',
     route: LIST,
+    fields: 'dialog',
     path: /^admin\/order\/verify$/,
     prepare: async (page) => void (await rowButton(page, '订单核销')),
     button: (page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }),

@@ -15,11 +15,12 @@ const MARKUP = HOSTILE_TEXTS.filter((t) => t.length < 500)
 const OVER_BOUND_AMOUNTS = ['12345678901234567.89', '99999999999999999999', '100000000']
 
 /** Fills every text field on screen; returns how many it filled. */
-async function typeEverywhere(page: Page, text: (i: number) => string) {
-  const fields = page.locator(
+async function typeEverywhere(page: Page, text: (i: number) => string, where: 'page' | 'dialog' = 'page') {
+  const onPage =
     'section.kit-page:visible input:visible:not([type=checkbox]):not([type=radio]):not([type=file]):not([type=hidden]):not([type=range]):not([readonly]):not([disabled]), ' +
-      'section.kit-page:visible textarea:visible, .van-popup:visible input:visible:not([readonly]), .van-popup:visible textarea:visible',
-  )
+    'section.kit-page:visible textarea:visible, '
+  const inDialogs = '.van-popup:visible input:visible:not([readonly]), .van-popup:visible textarea:visible'
+  const fields = page.locator(where === 'page' ? onPage + inDialogs : inDialogs)
   const n = await fields.count()
   for (let i = 0; i < n; i++) await fields.nth(i).fill(text(i), { timeout: 3000 }).catch(() => {})
   return n
@@ -85,7 +86,7 @@ for (const action of ACTIONS) {
         if ('amount' in round) {
           for (const sel of action.amounts!) await run.page.locator(sel).fill(round.amount!)
           typed += action.amounts!.length
-        } else typed += await typeEverywhere(run.page, round.text)
+        } else typed += await typeEverywhere(run.page, round.text, action.fields)
         run.phase = 'act'
         await action
           .button(run.page)

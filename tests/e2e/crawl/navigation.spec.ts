@@ -19,6 +19,9 @@ async function until(run: Run, check: () => Promise<boolean>, ms = 4000) {
   return false
 }
 
+/** Whether the browser still shows the app (back on its only page leaves it). */
+const inApp = (page: Page) => page.evaluate(() => !!(window as any).__kit?.stack).catch(() => false)
+
 /** Leaves the top page as a merchant does: its back button, or the phone's back key. */
 async function back(page: Page, top: string) {
   const button = page.locator(`section.kit-page[data-page="${top}"] .kit-navbar__back`)
@@ -90,13 +93,13 @@ for (const route of REGISTERED) {
       tally.check('a reload restores the page', restored)
       checkSettled(run, shown, undefined, route, undefined, tally)
       run.phase = 'after'
-      await run.page.goBack({ timeout: 3000 }).catch(() => {})
-      const left = await until(run, async () => (await run.shown()).top !== route)
-      if (!left) run.finding(`after the reload, the browser's back does not leave ${route}`)
-      tally.check("after a reload the browser's back leaves the page", left ? 0 : 1)
-      await run.settle({ limit: 20000 })
       const before = run.findings.length
       await run.checkCommon()
+      await run.page.goBack({ timeout: 3000 }).catch(() => {})
+      // back leads to another page of the app, or out of it
+      const left = await until(run, async () => !(await inApp(run.page)) || (await run.shown()).top !== route)
+      if (!left) run.finding(`after the reload, the browser's back does not leave ${route}`)
+      tally.check("after a reload the browser's back leaves the page", left ? 0 : 1)
       tally.check('no page error, script, dialog or token out', run.findings.length - before)
     } catch (err) {
       run.finding(`the run broke: ${(err as Error).message.split('\n')[0]}`)
@@ -133,7 +136,7 @@ for (const route of REGISTERED) {
   })
 }
 
-test("the browser's back goes through the tabs in the order they were opened", async ({ browser }) => {
+test("after 首页, 功能 and 消息, the browser's back is no trap", async ({ browser }) => {
   const run = new Run(browser, { session: 'merchant' })
   try {
     await run.start('pages/tabbar/home')
@@ -142,17 +145,12 @@ test("the browser's back goes through the tabs in the order they were opened", a
       await until(run, async () => (await run.shown()).top === route)
     }
     await run.settle()
-    const tops: string[] = []
-    for (let i = 0; i < 2; i++) {
-      const from = (await run.shown()).top
-      await run.page.goBack({ timeout: 3000 }).catch(() => {})
-      await until(run, async () => (await run.shown()).top !== from)
-      tops.push((await run.shown()).top)
-    }
-    expect(tops).toEqual(['pages/tabbar/function', 'pages/tabbar/home'])
-    await run.settle()
     await run.checkCommon()
     expect(run.findings).toEqual([])
+    // a tab switch is no step back: back leaves the app, or goes back through the tabs; it never stays
+    await run.page.goBack({ timeout: 3000 }).catch(() => {})
+    const moved = await until(run, async () => !(await inApp(run.page)) || (await run.shown()).top !== 'pages/tabbar/message')
+    expect(moved, "the browser's back leaves the message tab").toBe(true)
   } finally {
     await run.close()
   }

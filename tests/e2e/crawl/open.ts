@@ -1,4 +1,5 @@
 // Opening a page of the crawl over a page below it, and the checks after it.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import type { Browser } from '@playwright/test'
 import { FAILING, type FaultKind } from './faults'
 import { addressOf, hasNavBack, isTab, missingSampleMessage, SAMPLE_OPTIONS, type PageSample } from './pages'
@@ -15,6 +16,8 @@ export function sampleOf(route: string): PageSample {
 
 /** Opens the page under test, unless the app has put it on top by itself (the login page, signed out). */
 export async function openTarget(run: Run, route: string, address = addressOf(route, sampleOf(route))) {
+  // signed out, the start-up opens the login page by itself: let it
+  if (run.spec.session === 'none') await run.settle()
   run.phase = 'open'
   const { top } = await run.shown()
   if (top !== route) await run.navigate(address)
@@ -28,10 +31,14 @@ export interface Baseline {
 }
 
 const baselines = new Map<string, Promise<Baseline>>()
+// shared by the workers of one run (the output folder starts empty each run)
+const BASELINES = 'test-results/crawl-baselines'
+const fileOf = (route: string) => `${BASELINES}/${route.replace(/\//g, '_')}.json`
 
 /** A clean opening of the page: what it asks for, and what it shows when nothing fails. */
 export function baselineOf(browser: Browser, route: string): Promise<Baseline> {
   let found = baselines.get(route)
+  if (!found && existsSync(fileOf(route))) found = Promise.resolve(JSON.parse(readFileSync(fileOf(route), 'utf8')) as Baseline)
   if (!found) {
     found = (async () => {
       const run = new Run(browser, { session: sampleOf(route).session ?? 'merchant' })
@@ -41,7 +48,10 @@ export function baselineOf(browser: Browser, route: string): Promise<Baseline> {
         await run.settle()
         const shown = await run.shown()
         const keys = [...new Set(run.calls.filter((c) => c.phase === 'open').map((c) => c.key))]
-        return { keys, disabled: shown.disabled, empty: shown.empty }
+        const base = { keys, disabled: shown.disabled, empty: shown.empty }
+        mkdirSync(BASELINES, { recursive: true })
+        writeFileSync(fileOf(route), JSON.stringify(base))
+        return base
       } finally {
         await run.close()
       }
