@@ -200,6 +200,12 @@ describe('the login page', () => {
     expect(routes(app)).toEqual(['pages/error/index', 'pages/auth/login'])
     expect(app.store.token).toBe('renewed-token')
     expect(app.fakes.storage.get(TOKEN_KEY)).toBe('renewed-token')
+    // the same login page shown again (back from the privacy policy) still keeps it
+    await app.tap('《用户隐私政策》')
+    await settled(app)
+    await app.stack.navigateBack(1)
+    await settled(app)
+    expect(app.store.token).toBe('renewed-token')
     // a later showing (after a sign-out, say) is no race: it ends the session
     await app.stack.navigateBack(1)
     await app.open('/pages/auth/login')
