@@ -1,7 +1,10 @@
+import './styles/theme.css'
 import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { getApp } from './app'
 import { exposeStack, installE2eHooks } from './kit/e2e'
+import { installActivationKeys } from './kit/keyboard'
+import { installVantAccess } from './kit/vantAccess'
 import KitRoot from './kit/KitRoot.vue'
 import { addressFromHash, browserHistory } from './kit/history'
 import { usePageStackInstance } from './kit/page'
@@ -13,6 +16,8 @@ import { splitAddress } from './kit/router'
 
 async function boot() {
   if (import.meta.env.MODE === 'e2e') installE2eHooks()
+  installActivationKeys()
+  installVantAccess()
 
   const pinia = createPinia()
   const stack = createPageStack({
