@@ -239,19 +239,17 @@ test('the renewal on show racing the page: a request refused for the old token g
 })
 
 test('a stalled poll never takes the connections another page needs', async ({ browser }) => {
-  const run = new Run(browser, { session: 'merchant', clock: true, fault: { kind: 'stalled', phase: 'open', only: 'service/user_lst#1' } })
+  // every conversation request stalls
+  const run = new Run(browser, { session: 'merchant', clock: true, fault: { kind: 'stalled', phase: 'open', only: /^service\/user_lst$/ } })
   try {
     await run.start('pages/tabbar/function')
-    // every conversation refresh stalls from now on
-    run.spec.fault = { kind: 'stalled', phase: 'open', only: /^service\/user_lst$/ }
     await openTarget(run, 'pages/tabbar/message')
     await run.settle({ ignore: (c) => c.fault === 'stalled' })
-    let stalledRefreshes = 0
     for (let i = 0; i < 8; i++) {
       await run.page.clock.runFor(5000)
       await sleep(60)
     }
-    stalledRefreshes = run.calls.filter((c) => c.path === 'service/user_lst').length
+    const stalledRefreshes = run.calls.filter((c) => c.path === 'service/user_lst').length
     run.phase = 'after'
     await run.navigate('pages/admin/orderList/index?types=2')
     await expect(run.page.locator('section.kit-page[data-page="pages/admin/orderList/index"] .order').first()).toBeVisible({ timeout: 5000 })

@@ -38,7 +38,7 @@ export interface FaultPlan {
   kind: FaultKind
   /** the phase whose calls get it */
   phase: 'open' | 'act'
-  /** every call of the phase, or the call of one key ("main/info#1"), or the first call of paths matching */
+  /** every call of the phase, or the call of one key ("main/info#1"), or every call of the paths matching */
   only?: string | RegExp
   /** the fault comes this late, as from a slow server */
   delayMs?: number
@@ -98,7 +98,6 @@ export class Run {
   phase: Phase = 'boot'
   private byRequest = new WeakMap<Request, ApiCall>()
   private counts = new Map<string, number>()
-  private faulted = new Set<string>()
 
   constructor(
     readonly browser: Browser,
@@ -244,9 +243,7 @@ export class Run {
   private hits(plan: FaultPlan, call: ApiCall) {
     if (plan.only === undefined) return true
     if (typeof plan.only === 'string') return call.key === plan.only
-    if (!plan.only.test(call.path) || this.faulted.has(String(plan.only))) return false
-    this.faulted.add(String(plan.only))
-    return true
+    return plan.only.test(call.path)
   }
 
   private end(r: Request) {
