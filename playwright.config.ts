@@ -24,6 +24,7 @@ export default defineConfig({
   },
   projects: [
     // the other end-to-end runs share the stand-in's one world and reset it: one at a time
+    // (npm test runs them before the crawl, so their timing never meets the crawl's load)
     { name: 'e2e', testIgnore: '**/tests/e2e/crawl/**', fullyParallel: false, workers: 1 },
     { name: 'crawl', testDir: 'tests/e2e/crawl', fullyParallel: true, timeout: 120000 },
   ],
