@@ -1,29 +1,33 @@
-import { defineConfig, devices } from '@playwright/test'
+import { cpus } from 'node:os'
+import { defineConfig } from '@playwright/test'
+import { APP_PORT, APP_URL, PHONE, STANDIN_PORT } from './tests/e2e/phone'
 
-const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT || 8799)
-const APP_PORT = Number(process.env.E2E_APP_PORT || 4199)
 const OUT = process.env.E2E_OUT || 'dist-e2e'
+// the crawl's pages run side by side; each run has a world of the stand-in of its own
+const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(8, cpus().length - 1))
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  fullyParallel: false,
-  workers: 1,
+  workers: WORKERS,
   retries: 0,
   timeout: 30000,
   reporter: [['list'], ['json', { outputFile: process.env.E2E_RESULTS || '.e2e-results.json' }]],
+  globalTeardown: './tests/e2e/crawl/summary.ts',
   use: {
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    baseURL: `http://127.0.0.1:${APP_PORT}/`,
+    ...PHONE,
+    baseURL: APP_URL,
     trace: 'off',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  projects: [
+    // the other end-to-end runs share the stand-in's one world and reset it: one at a time
+    // (npm test runs them before the crawl, so their timing never meets the crawl's load)
+    { name: 'e2e', testIgnore: '**/tests/e2e/crawl/**', fullyParallel: false, workers: 1 },
+    { name: 'crawl', testDir: 'tests/e2e/crawl', fullyParallel: true, timeout: 120000 },
+  ],
   webServer: [
     {
       command: `npx tsx server/main.ts`,
@@ -35,7 +39,7 @@ export default defineConfig({
     {
       command: `npx vite preview --outDir ${OUT} --port ${APP_PORT} --strictPort`,
       env: { STANDIN_URL: `http://127.0.0.1:${STANDIN_PORT}` },
-      url: `http://127.0.0.1:${APP_PORT}/`,
+      url: APP_URL,
       reuseExistingServer: false,
       timeout: 30000,
     },

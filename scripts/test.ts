@@ -62,14 +62,21 @@ if (!unitOnly) {
     process.exit(1)
   }
   const results = process.env.E2E_RESULTS || '.e2e-results.json'
-  rmSync(results, { force: true })
-  const r = spawnSync('npx', ['playwright', 'test'], { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } })
-  const j = readJson(results)
-  const passed = (j?.stats?.expected ?? 0) + (j?.stats?.flaky ?? 0)
-  const failed = (j?.stats?.unexpected ?? 0)
-  total.passed += passed
-  total.failed += failed || (r.status === 0 ? 0 : 1)
-  if (r.status !== 0) failedStep = true
+  // the end-to-end runs first, one at a time; then the fault crawl, its pages side by side:
+  // timing-sensitive checks never share the machine with the crawl's load
+  for (const [project, file] of [['e2e', results], ['crawl', results.replace(/(\.json)?$/, '.crawl.json')]]) {
+    rmSync(file, { force: true })
+    const r = spawnSync('npx', ['playwright', 'test', `--project=${project}`], {
+      stdio: 'inherit',
+      env: { ...process.env, CHROMIUM_PATH: chromium, E2E_RESULTS: file },
+    })
+    const j = readJson(file)
+    const passed = (j?.stats?.expected ?? 0) + (j?.stats?.flaky ?? 0)
+    const failed = (j?.stats?.unexpected ?? 0)
+    total.passed += passed
+    total.failed += failed || (r.status === 0 ? 0 : 1)
+    if (r.status !== 0) failedStep = true
+  }
 }
 
 console.log(`${total.passed} passed, ${total.failed} failed`)

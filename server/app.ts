@@ -1,20 +1,43 @@
 // The stand-in marketplace server: the JSON envelope, the bearer check,
-// recorded requests, injected faults and test controls.
+// recorded requests, injected faults, the test modes and test controls.
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
-import { createContext, fail, issueSession, ok, type Env, type StandInContext } from './context'
+import { createContext, fail, issueSession, ok, sessionOf, type ContextOptions, type Env, type StandInContext } from './context'
+import { FAULT_HEADER, WORLD_HEADER } from './controls'
+import { hostile } from './fixtures/hostile'
+import { samplesOf } from './fixtures/samples'
 import { AREAS, PUBLIC_PATHS, createState } from './routes'
 
-export interface StandInOptions {
+export interface StandInOptions extends ContextOptions {
   log?: (line: string) => void
-  /** mount /__test/* (reset, SMS codes, faults, sessions) */
+  /** mount /__test/* (reset, SMS codes, faults, sessions, worlds, modes) */
   testControls?: boolean
   /** origins allowed to call from a browser; "*" by default */
   origins?: string[]
 }
 
-export function createStandIn({ log = (l) => console.log(l), testControls = true, origins }: StandInOptions = {}) {
-  const ctx = createContext(log, createState)
+export { FAULT_HEADER, WORLD_HEADER }
+
+/** A stalled answer gives up after this long, if the client has not. */
+const STALL_LIMIT_MS = 120_000
+
+/** An answer whose headers and first bytes come, and then nothing more. */
+function stalledAnswer(): Response {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const body = new ReadableStream<Uint8Array>({
+    start(ctl) {
+      ctl.enqueue(new TextEncoder().encode('{"status":200,"message":"success","data":{"list":['))
+      timer = setTimeout(() => ctl.error(new Error('stalled answer given up')), STALL_LIMIT_MS)
+    },
+    cancel() {
+      clearTimeout(timer)
+    },
+  })
+  return new Response(body, { status: 200, headers: { 'content-type': 'application/json; charset=UTF-8' } })
+}
+
+export function createStandIn({ log = (l) => console.log(l), testControls = true, origins, ...options }: StandInOptions = {}) {
+  const ctx = createContext(log, createState, options)
   const app = new Hono<Env>()
 
   app.use(
@@ -26,7 +49,13 @@ export function createStandIn({ log = (l) => console.log(l), testControls = true
     }),
   )
 
-  if (testControls) app.route('/__test', testRoutes(ctx))
+  if (testControls) {
+    app.use('*', async (c, next) => {
+      const id = c.req.header(WORLD_HEADER)
+      return id ? ctx.within(ctx.world(id), next) : next()
+    })
+    app.route('/__test', testRoutes(ctx))
+  }
 
   app.use('*', async (c, next) => {
     if (c.req.path.startsWith('/__test')) return next()
@@ -41,25 +70,35 @@ export function createStandIn({ log = (l) => console.log(l), testControls = true
       }
     }
     c.set('body', body)
+    const path = c.req.path.slice(1)
     const bearer = (c.req.header('authorization') ?? '').replace(/^Bearer\s+/i, '')
-    ctx.received.push({ method: c.req.method, path: c.req.path.slice(1), query: c.req.query(), body, bearer })
+    ctx.received.push({ method: c.req.method, path, query: c.req.query(), body, bearer })
 
-    const delay = ctx.delays.get(c.req.path.slice(1))
-    if (delay) await new Promise((r) => setTimeout(r, delay))
+    const wait = (ctx.delays.get(path) ?? 0) + (path.startsWith('img/') ? 0 : ctx.modes.slowMs)
+    if (wait) await new Promise((r) => setTimeout(r, wait))
 
-    const fault = ctx.faults.get(c.req.path.slice(1))
+    if (testControls && c.req.header(FAULT_HEADER) === 'stall') return stalledAnswer()
+    const fault = ctx.faults.get(path)
     if (fault && fault.times > 0) {
       fault.times -= 1
       if (fault.status === 'drop') return c.text('', 502) // read by the client as a body without a status
+      if (fault.status === 'stall') return stalledAnswer()
       return c.json({ status: fault.status, message: fault.message ?? '服务异常', data: {} })
     }
 
     if (!PUBLIC_PATHS.some((re) => re.test(c.req.path))) {
-      const s = bearer ? ctx.sessions.get(bearer) : undefined
+      const s = sessionOf(ctx, bearer)
       if (!s) return c.json({ status: 410000, message: '登录已过期，请重新登录', data: {} })
       c.set('session', s)
     }
-    return next()
+    await next()
+
+    if (ctx.modes.hostile && (c.res.headers.get('content-type') ?? '').includes('application/json')) {
+      const answer = await c.res.json()
+      const headers = new Headers(c.res.headers)
+      headers.delete('content-length')
+      c.res = new Response(JSON.stringify(hostile(answer, ctx.hostileFields, `${path}:`)), { status: c.res.status, headers })
+    }
   })
 
   for (const area of AREAS) area.routes(app, ctx, { testControls })
@@ -75,6 +114,7 @@ export function createStandIn({ log = (l) => console.log(l), testControls = true
 
 function testRoutes(ctx: StandInContext) {
   const t = new Hono<Env>()
+  const json = async <T>(c: { req: { json(): Promise<unknown> } }) => ((await c.req.json().catch(() => ({}))) ?? {}) as T
   t.post('/reset', (c) => {
     ctx.reset()
     return ok(c)
@@ -84,13 +124,27 @@ function testRoutes(ctx: StandInContext) {
     return ok(c, { code: codes[codes.length - 1] ?? '' })
   })
   t.post('/session', async (c) => {
-    const { accountId = 1, merId = 101 } = (await c.req.json().catch(() => ({}))) as { accountId?: number; merId?: number }
+    const { accountId = 1, merId = 101 } = await json<{ accountId?: number; merId?: number }>(c)
     const s = issueSession(ctx, accountId, merId)
     return ok(c, { token: s.token, exp: s.exp })
   })
   t.post('/fault', async (c) => {
-    const { path, status, message, times = 1 } = (await c.req.json()) as { path: string; status: number | 'drop'; message?: string; times?: number }
+    const { path, status, message, times = 1 } = await json<{ path: string; status: number | 'drop' | 'stall'; message?: string; times?: number }>(c)
     ctx.faults.set(path, { status, message, times })
+    return ok(c)
+  })
+  // {hostile?, slowMs?}: how this world answers from now on
+  t.post('/modes', async (c) => {
+    const { hostile, slowMs } = await json<{ hostile?: unknown; slowMs?: unknown }>(c)
+    if (hostile !== undefined) ctx.modes.hostile = hostile === true
+    if (slowMs !== undefined) ctx.modes.slowMs = Math.max(0, Number(slowMs) || 0)
+    return ok(c, ctx.modes)
+  })
+  t.get('/modes', (c) => ok(c, { ...ctx.modes, hostileFields: [...ctx.hostileFields].sort() }))
+  t.get('/samples', (c) => ok(c, samplesOf(ctx.state, Number(c.req.query('merId')) || 101)))
+  t.post('/world/drop', async (c) => {
+    const { id } = await json<{ id?: string }>(c)
+    if (id) ctx.dropWorld(id)
     return ok(c)
   })
   t.get('/received', (c) => {

@@ -5,8 +5,11 @@ import { field, type C } from './context'
 /** A mainland mobile number. */
 export const PHONE = /^1[3-9]\d{9}$/
 
-/** An amount in yuan, at most two decimals; whether 0 passes is the route's own rule. */
-export const MONEY = /^\d+(\.\d{1,2})?$/
+/**
+ * An amount in yuan, at most two decimals and at most 99999999.99, as the order's
+ * amount columns hold; whether 0 passes is the route's own rule.
+ */
+export const MONEY = /^\d{1,8}(\.\d{1,2})?$/
 
 /** Who asks: the signed-in account and its shop (a session is one). */
 export interface Asker {

@@ -3,6 +3,7 @@
 import { HTTP_REQUEST_URL } from './config'
 import { getMailSta } from './api/logistics'
 import { refreshToken } from './api/merchant'
+import { renewSession } from './api/request'
 import { log } from './common/log'
 import { unreadTotal } from './common/unread'
 import { isWebAddress } from './common/sanitize'
@@ -122,14 +123,16 @@ export function createAppObject() {
     const store = useAppStore()
     const stored = storage.get(MONTH_KEY)
     if (stored !== '' && Number(stored) === currentMonth()) {
-      refreshToken().then(
-        (res) => {
+      void renewSession(async () => {
+        try {
+          const res = await refreshToken()
           const token = res.data?.token
           // an answer without a token keeps the session that works
           if (typeof token === 'string' && token) store.setToken({ token, exp: res.data?.exp })
-        },
-        () => {},
-      )
+        } catch {
+          // the request client has done what the refusal calls for
+        }
+      })
     } else {
       store.setToken({ token: '', exp: '' })
       storage.remove(MONTH_KEY)

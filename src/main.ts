@@ -32,7 +32,7 @@ async function boot() {
   stack.setHistory(history)
   // before the first page: opening it folds the entries of an earlier run back into one
   history.listen()
-  if (import.meta.env.MODE === 'e2e') exposeStack(stack)
+  if (import.meta.env.MODE === 'e2e') exposeStack(stack, Object.keys(PAGE_LOADERS))
 
   const vue = createApp({ render: () => h(KitRoot, { stack }) })
   vue.use(pinia)

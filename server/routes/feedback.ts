@@ -1,5 +1,5 @@
 // Feedback types, sending a feedback and the shop's feedback records.
-import { defineArea, fail, field, ok, paged, required, session, type App, type StandInContext } from '../context'
+import { defineArea, fail, field, ok, paged, required, session, withinLength, type App, type StandInContext } from '../context'
 import { typeById } from '../fixtures/messages'
 import { owns, ownRecord, pathId } from '../rules'
 import { formatTime } from '../time'
@@ -16,7 +16,8 @@ function feedbackRoutes(app: App, ctx: StandInContext) {
   app.get('/common/feedback_type', (c) => ok(c, m().feedbackTypes))
 
   app.post('/feedback/send', (c) => {
-    const missing = required(c, 'type', 'content', 'realname', 'contact')
+    const missing =
+      required(c, 'type', 'content', 'realname:姓名', 'contact:电话或邮箱') ?? withinLength(c, { realname: [20, '姓名'], contact: [50, '联系方式'] })
     if (missing) return missing
     const type = typeById(m().feedbackTypes, Number(field(c, 'type')))
     if (!type) return fail(c, '请选择反馈类型')

@@ -119,14 +119,14 @@ function homeRoutes(app: App, ctx: StandInContext, { testControls }: { testContr
   // sets fields of a shop's application: {merId, status?, pay_status?, order_id?, ...}
   app.post('/__test/intention', async (c) => {
     const { merId, ...fields } = (await c.req.json().catch(() => ({}))) as { merId?: number } & Partial<IntentionRecord>
-    if (!merId) return fail(c, '缺少参数: merId')
+    if (!merId) return fail(c, '请填写merId')
     home().intention[merId] = { ...(home().intention[merId] ?? NOT_INIT), ...fields }
     return ok(c, home().intention[merId])
   })
   // sets fields of a shop's dashboard: {merId, ...ShopProfile fields}
   app.post('/__test/home', async (c) => {
     const { merId, ...fields } = (await c.req.json().catch(() => ({}))) as { merId?: number } & Record<string, unknown>
-    if (!merId) return fail(c, '缺少参数: merId')
+    if (!merId) return fail(c, '请填写merId')
     Object.assign(profileOf(merId), fields)
     return ok(c, profileOf(merId))
   })

@@ -1,5 +1,5 @@
 // One order in full, shipping, the merchant refund and logistics tracking.
-import { defineArea, fail, field, ok, required, session, type App, type C, type StandInContext } from '../context'
+import { defineArea, fail, field, ok, required, session, withinLength, type App, type C, type StandInContext } from '../context'
 import { UNFIXED_PATHS } from '../../src/api/paths'
 import { money, ownOrder, type StoredOrder } from '../fixtures/orders'
 import { MONEY, PHONE, pathId, routeOf } from '../rules'
@@ -54,7 +54,7 @@ function orderDetailRoutes(app: App, ctx: StandInContext) {
     if (order.order_type === 1) return fail(c, '自提订单请核销')
     const kind = field(c, 'delivery_type')
     if (kind === '1') {
-      const absent = required(c, 'delivery_name', 'delivery_id', 'delivery_code')
+      const absent = required(c, 'delivery_name', 'delivery_id', 'delivery_code') ?? withinLength(c, { delivery_id: [32, '快递单号'] })
       if (absent) return absent
       const company = orders().express.find((e) => e.code === field(c, 'delivery_code'))
       if (!company) return fail(c, '快递公司不存在')
@@ -66,7 +66,8 @@ function orderDetailRoutes(app: App, ctx: StandInContext) {
         list: [{ time: formatTime(), status: '商家已发货，等待快递员揽收' }],
       }
     } else if (kind === '2') {
-      const absent = required(c, 'delivery_name', 'delivery_id')
+      const absent =
+        required(c, 'delivery_name:送货人姓名', 'delivery_id:送货人电话') ?? withinLength(c, { delivery_name: [20, '送货人姓名'] })
       if (absent) return absent
       if (!PHONE.test(field(c, 'delivery_id').trim())) return fail(c, '送货人电话格式不正确')
       ship(order, 'send', field(c, 'delivery_name').trim(), field(c, 'delivery_id').trim())
@@ -82,7 +83,9 @@ function orderDetailRoutes(app: App, ctx: StandInContext) {
     const order = mine(c)
     if (!order) return fail(c, '订单不存在')
     if (!order.paid) return fail(c, '订单未支付，不能退款')
-    const missing = required(c, 'type', 'refund_type', 'ids', 'refund_message', 'refund_price')
+    const missing =
+      required(c, 'type', 'refund_type', 'ids', 'refund_message', 'refund_price') ??
+      withinLength(c, { refund_message: [100, '退款原因'], mark: [200, '备注'] })
     if (missing) return missing
     const type = field(c, 'type')
     if (type !== '1' && type !== '2') return fail(c, '退款类型错误')

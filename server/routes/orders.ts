@@ -1,7 +1,7 @@
 // The shop's order list, price and remark changes, fund details, printing,
 // export, write-off and the order hub's figures.
 import dayjs from 'dayjs'
-import { defineArea, fail, field, ok, paged, required, session, type App, type C, type StandInContext } from '../context'
+import { defineArea, fail, field, ok, paged, required, session, withinLength, type App, type C, type StandInContext } from '../context'
 import { UNFIXED_PATHS } from '../../src/api/paths'
 import { createOrderState, hasRefund, money, ordersOf, ownOrder, profitOf, type StoredOrder } from '../fixtures/orders'
 import { MONEY, pathId, routeOf } from '../rules'
@@ -63,7 +63,7 @@ function orderRoutes(app: App, ctx: StandInContext) {
   app.post(routeOf(UNFIXED_PATHS.setAdminOrderRemark), (c) => {
     const order = mine(c)
     if (!order) return fail(c, '订单不存在')
-    const missing = required(c, 'remark')
+    const missing = required(c, 'remark') ?? withinLength(c, { remark: [200, '备注'] })
     if (missing) return missing
     order.remark = field(c, 'remark')
     return ok(c, {}, '备注成功')

@@ -121,7 +121,8 @@ function signinRoutes(app: App, ctx: StandInContext, { testControls }: { testCon
 
   app.get('/refresh/token', (c) => {
     const s = session(c)
-    ctx.sessions.delete(s.token)
+    // the old token keeps working a short while: requests already on their way with it still pass
+    s.graceUntil = Math.min(s.graceUntil ?? Infinity, Date.now() + ctx.tokenGraceMs)
     const next = issueSession(ctx, s.accountId, s.merId)
     return ok(c, { token: next.token, exp: next.exp })
   })
@@ -140,7 +141,7 @@ function signinRoutes(app: App, ctx: StandInContext, { testControls }: { testCon
   // what a WeChat login code stands for: {code, accountId?, emptyToken?}
   app.post('/__test/wechat', async (c) => {
     const { code, ...identity } = (await c.req.json().catch(() => ({}))) as { code?: string; accountId?: number; emptyToken?: boolean }
-    if (!code) return fail(c, '缺少参数: code')
+    if (!code) return fail(c, '请填写code')
     ctx.state.signin.wechat[code] = identity
     return ok(c)
   })

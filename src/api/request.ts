@@ -52,11 +52,44 @@ function messageOf(body: unknown): string {
   return typeof m === 'string' && m ? m : typeof m === 'number' ? String(m) : SYSTEM_ERROR
 }
 
-export async function request<T = any>(
+// The session renewal while it is out: the token it renews and its end.
+let renewal: { from: string; settled: Promise<unknown> } | undefined
+let startingRenewal = false
+
+/**
+ * Runs the session renewal (the refresh request and keeping its answer).
+ * A request refused for the token that is being renewed waits for it and is
+ * then sent once more with the renewed token, instead of opening the login
+ * page: the server may have dropped the old token a moment before.
+ */
+export function renewSession<T>(renew: () => Promise<T>): Promise<T> {
+  const from = useAppStore().token
+  startingRenewal = true
+  let running: Promise<T>
+  try {
+    running = renew()
+  } finally {
+    startingRenewal = false
+  }
+  const entry = { from, settled: running.then(() => undefined, () => undefined) }
+  renewal = entry
+  void entry.settled.then(() => {
+    if (renewal === entry) renewal = undefined
+  })
+  return running
+}
+
+export function request<T = any>(path: string, method: Method, data: RequestData = {}, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  // the renewal's own request never waits for itself
+  return send<T>(path, method, data, options, { isRenewal: startingRenewal, resent: false })
+}
+
+async function send<T>(
   path: string,
   method: Method,
-  data: RequestData = {},
-  options: RequestOptions = {},
+  data: RequestData,
+  options: RequestOptions,
+  how: { isRenewal: boolean; resent: boolean },
 ): Promise<ApiResponse<T>> {
   // an id that never came: nothing to ask for
   if (path.includes(MISSING_SEGMENT)) throw MISSING_ID
@@ -65,8 +98,9 @@ export async function request<T = any>(
     void openLoginPage()
     throw { msg: NOT_SIGNED_IN } satisfies GateRejection
   }
+  const sentWith = store.token
   const header: Record<string, string> = { ...HEADER }
-  if (store.token) header[TOKENNAME] = 'Bearer ' + store.token
+  if (sentWith) header[TOKENNAME] = 'Bearer ' + sentWith
 
   let answer
   try {
@@ -86,8 +120,14 @@ export async function request<T = any>(
   const status = bodyStatus(body)
   if (options.noVerify || status === 200) return body as ApiResponse<T>
   if (status !== undefined && AUTH_FAILURE_STATUSES.includes(status)) {
-    if ((body as ApiResponse).message === NOT_SETTLED) void openStoreTypePage()
-    else void openLoginPage()
+    if ((body as ApiResponse).message === NOT_SETTLED) {
+      void openStoreTypePage()
+      throw body
+    }
+    if (sentWith && !how.isRenewal && renewal?.from === sentWith) await renewal.settled
+    // only a refusal of the session held now ends it; an older token's is asked again with the new one
+    if (sentWith && store.token && store.token !== sentWith && !how.resent) return send<T>(path, method, data, options, { ...how, resent: true })
+    void openLoginPage(sentWith)
     throw body
   }
   if (status === 501) {

@@ -30,13 +30,37 @@ export function checkStr(value: unknown, kind: string): boolean {
   return re ? re.test(text) : true
 }
 
+/** Our bound for every price and amount typed in the app: what the order's amount columns hold. */
+export const MAX_AMOUNT = '99999999.99'
+
+/** "0012.5" → ["12", "50"]: the whole yuan and the cents of a `money` text, as digits. */
+function partsOf(text: string): [string, string] {
+  const [whole = '', cents = ''] = text.split('.')
+  return [whole.replace(/^0+(?=\d)/, '') || '0', cents.padEnd(2, '0')]
+}
+
+/** Compares two `money` texts by their digits, so no binary rounding can blur them. */
+function compareAmounts(a: string, b: string): number {
+  const [aw, ac] = partsOf(a)
+  const [bw, bc] = partsOf(b)
+  if (aw.length !== bw.length) return aw.length - bw.length
+  return aw < bw ? -1 : aw > bw ? 1 : ac < bc ? -1 : ac > bc ? 1 : 0
+}
+
 /**
  * A price or amount field: the `money` pattern, and also not empty, not a
- * lone ".", and a positive number. Zero is allowed only when asked for.
+ * lone ".", a positive number and at most `max`. Zero is allowed only when asked for.
  */
-export function isAmount(value: unknown, { allowZero = false } = {}): boolean {
+export function isAmount(value: unknown, { allowZero = false, max = MAX_AMOUNT } = {}): boolean {
   const text = value === undefined || value === null ? '' : String(value).trim()
   if (!text || text === '.' || !checkStr(text, 'money')) return false
-  const n = Number(text)
-  return Number.isFinite(n) && (allowZero ? n >= 0 : n > 0)
+  if (compareAmounts(text, max) > 0) return false
+  const sign = compareAmounts(text, '0')
+  return allowZero ? sign >= 0 : sign > 0
+}
+
+/** An amount that passed `isAmount`, as it travels: a text with two decimals, cent-exact ("12.5" → "12.50"). */
+export function amountText(value: unknown): string {
+  const [whole, cents] = partsOf(String(value ?? '').trim())
+  return `${whole}.${cents}`
 }

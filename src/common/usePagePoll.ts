@@ -1,18 +1,32 @@
 // A poll that runs while its page shows: lower pages stay mounted, so it
 // stops on hide (and unload) and starts again on the next show.
+//
+// A tick that returns a promise holds the poll until it settles: a server
+// that stalls must not get a new request every period, until the browser's
+// few connections to it are all taken and no other page reaches it.
 import { onHide, onShow, onUnload } from '@/kit/page'
 
-export function usePagePoll(tick: () => void, ms: number, { when = () => true }: { when?: () => boolean } = {}) {
+export function usePagePoll(tick: () => unknown, ms: number, { when = () => true }: { when?: () => boolean } = {}) {
   let timer: ReturnType<typeof setInterval> | undefined
+  let out = false
   const stop = () => {
     if (timer !== undefined) clearInterval(timer)
     timer = undefined
   }
+  /** Ticks now, unless the previous tick's request is still out. */
+  const now = () => {
+    if (out) return
+    const pending = tick()
+    if (!pending || typeof (pending as Promise<unknown>).then !== 'function') return
+    out = true
+    const release = () => void (out = false)
+    ;(pending as Promise<unknown>).then(release, release)
+  }
   onShow(() => {
     stop()
-    if (when()) timer = setInterval(tick, ms)
+    if (when()) timer = setInterval(now, ms)
   })
   onHide(stop)
   onUnload(stop)
-  return { stop }
+  return { stop, now }
 }

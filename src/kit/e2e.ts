@@ -23,10 +23,14 @@ export function installE2eHooks() {
   ;(window as unknown as { __kit: unknown }).__kit = { push, wechat, scanner, media, clipboard, phone, device, services }
 }
 
-/** Lets a test read the stack and navigate as a page would. */
-export function exposeStack(stack: PageStack) {
+/** Lets a test read the stack and the pages that exist, and navigate as a page would. */
+export function exposeStack(stack: PageStack, registered: string[] = []) {
   const kit = (window as unknown as { __kit: Record<string, unknown> }).__kit
   kit.stack = () => stack.stack.map((p) => p.fullPath)
+  kit.stackIds = () => stack.stack.map((p) => p.id)
+  kit.registered = () => [...registered]
   kit.navigateTo = (url: string) => stack.navigateTo(url)
+  kit.switchTab = (url: string) => stack.switchTab(url)
   kit.navigateBack = (n = 1) => stack.navigateBack(n)
+  kit.idle = () => stack.idle().then(() => true)
 }

@@ -73,10 +73,22 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function send(fetchFn: FetchLike, req: Request, timeout: number, signal: AbortController) {
-  const timer = setTimeout(() => signal.abort(), timeout)
+/**
+ * Sends and reads the whole answer within `timeout`: a server that sends its
+ * headers and then stalls in the body is no answer either.
+ */
+async function exchange<T>(fetchFn: FetchLike, req: Request, ctl: AbortController, timeout: number, read: (res: Response) => Promise<T>) {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // not every fetch ends a body it is reading when the signal aborts: the time-out ends the wait itself
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      ctl.abort()
+      reject(new Error(`no complete answer within ${timeout} ms`))
+    }, timeout)
+  })
   try {
-    return await fetchFn(req)
+    const res = await Promise.race([fetchFn(req), timedOut])
+    return { statusCode: res.status, data: await Promise.race([read(res), timedOut]) }
   } catch (err) {
     throw new NoAnswer(err)
   } finally {
@@ -98,14 +110,7 @@ export function fetchNetwork(fetchFn: FetchLike = (r) => fetch(r)): Network {
         body: isGet ? undefined : JSON.stringify(data ?? {}),
         signal: ctl.signal,
       })
-      const res = await send(fetchFn, req, timeout, ctl)
-      let text: string
-      try {
-        text = await res.text()
-      } catch (err) {
-        throw new NoAnswer(err)
-      }
-      return { statusCode: res.status, data: parseBody(text) }
+      return exchange(fetchFn, req, ctl, timeout, async (res) => parseBody(await res.text()))
     },
     async upload({ url, file, fileName = 'image.jpg', name, formData = {}, header = {}, timeout = NETWORK_TIMEOUT }) {
       const ctl = new AbortController()
@@ -113,21 +118,12 @@ export function fetchNetwork(fetchFn: FetchLike = (r) => fetch(r)): Network {
       for (const [k, v] of Object.entries(formData)) form.append(k, v)
       form.append(name, file, fileName)
       const req = new Request(absolute(url), { method: 'POST', headers: header, body: form, signal: ctl.signal })
-      const res = await send(fetchFn, req, timeout, ctl)
-      try {
-        return { statusCode: res.status, data: await res.text() }
-      } catch (err) {
-        throw new NoAnswer(err)
-      }
+      return exchange(fetchFn, req, ctl, timeout, (res) => res.text())
     },
     async download({ url, header = {}, timeout = NETWORK_TIMEOUT }) {
       const ctl = new AbortController()
-      const res = await send(fetchFn, new Request(absolute(url), { headers: header, signal: ctl.signal }), timeout, ctl)
-      try {
-        return { statusCode: res.status, data: await res.blob() }
-      } catch (err) {
-        throw new NoAnswer(err)
-      }
+      const req = new Request(absolute(url), { headers: header, signal: ctl.signal })
+      return exchange(fetchFn, req, ctl, timeout, (res) => res.blob())
     },
   }
 }

@@ -173,7 +173,7 @@ export const onNavigationBarButtonTap = (cb: () => void) => void page().hooks.na
 export const onBackPress = (cb: (e: { from: string }) => boolean | void) =>
   void page().hooks.backPress.push(cb as (a?: unknown) => unknown)
 
-export const navigateTo = (url: string) => pageStack().navigateTo(url)
+export const navigateTo = (...args: Parameters<PageStack['navigateTo']>) => pageStack().navigateTo(...args)
 export const redirectTo = (url: string) => pageStack().redirectTo(url)
 export const reLaunch = (url: string) => pageStack().reLaunch(url)
 export const switchTab = (url: string) => pageStack().switchTab(url)

@@ -221,9 +221,14 @@ export function createPageStack(config: PageStackConfig) {
     tabs: config.tabs ?? [],
     bottomDistance: config.bottomDistance ?? 50,
     top,
-    /** Open a page on top of the current one. `fromHistory`: the browser stands on its entry already. */
-    navigateTo: (url: string, fromHistory = false) =>
+    /**
+     * Open a page on top of the current one. `fromHistory`: the browser stands
+     * on its entry already. `unless` is asked when the navigation's turn comes:
+     * the navigations queued before it may have made it pointless.
+     */
+    navigateTo: (url: string, fromHistory = false, { unless }: { unless?: () => boolean } = {}) =>
       run(async () => {
+        if (unless?.()) return false
         const { route, query } = parse(url)
         if (!known(route)) return false
         if (table[route].tab) {

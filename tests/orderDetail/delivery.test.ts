@@ -88,6 +88,8 @@ describe('shipping page', () => {
     ['courier, no name', 2, { 'courier-phone': '13800001111' }, '请填写送货人姓名'],
     ['courier, empty phone', 2, { courier: '刘师傅' }, '请填写正确的手机号码'],
     ['courier, second digit 2', 2, { courier: '刘师傅', 'courier-phone': '12800001111' }, '请填写正确的手机号码'],
+    ['express, a waybill past 32 characters', 1, { waybill: 'SF'.padEnd(33, '7') }, '快递单号不能超过32位'],
+    ['courier, a name past 20 characters', 2, { courier: '刘'.repeat(21), 'courier-phone': '13800001111' }, '送货人姓名不能超过20个字'],
   ])('%s: "%s"', async (_name, kind, typed: Record<string, string>, toast) => {
     const { app, order } = await openDelivery()
     if (kind === 2) await app.tap('送货')

@@ -233,7 +233,10 @@ describe('order detail', () => {
     [{ count: '2', amount: '1.234' }, '退款金额不允许超出实际金额'],
     [{ count: '2', amount: '80.01' }, '退款金额不允许超出实际金额'],
     [{ count: '2', amount: '80', reason: '  ' }, '请填写退款原因'],
-  ])('refund check %j: "%s"', async (typed: { count?: string; amount?: string; reason?: string }, toast) => {
+    [{ count: '2', amount: '80', reason: '坏'.repeat(101) }, '退款原因不能超过100个字'],
+    [{ count: '2', amount: '80', mark: '注'.repeat(201) }, '备注不能超过200个字'],
+    [{ count: '2', amount: '100000000' }, '退款金额不允许超出实际金额'],
+  ])('refund check %#', async (typed: { count?: string; amount?: string; reason?: string; mark?: string }, toast) => {
     const { app, order } = await openDetail(oneLine, {
       arrange: (o) => {
         o.orderProduct[0].product_num = 2
@@ -245,6 +248,7 @@ describe('order detail', () => {
     if (typed.count !== undefined) await app.type('input.refund-count', typed.count)
     if (typed.amount !== undefined) await app.type('input.refund-amount', typed.amount)
     await app.type('input.refund-reason', typed.reason ?? '坏果')
+    if (typed.mark !== undefined) await app.type('input.refund-mark', typed.mark)
     await app.tap('确定')
     expect(app.toasts().at(-1)).toBe(toast)
     expect(app.received(`store/order/refund/${order.order_id}`)).toHaveLength(0)

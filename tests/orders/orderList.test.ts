@@ -238,7 +238,7 @@ describe('changing the price', () => {
     await app.type('.price-dialog input[name=pay_postage]', '5.5')
     expect(dialog(app)!.textContent).toContain('105.50')
     await tapIn(dialog(app)!, '立即修改')
-    expect(app.received(`admin/order/price/${o.order_id}`).map((r) => r.body)).toEqual([{ pay_postage: 5.5, coupon_price: 0, total_price: 100 }])
+    expect(app.received(`admin/order/price/${o.order_id}`).map((r) => r.body)).toEqual([{ pay_postage: '5.50', coupon_price: 0, total_price: '100.00' }])
     expect(app.fakes.feedback.toasts.at(-1)).toMatchObject({ title: '改价成功', icon: 'success' })
     expect(dialogShown(app)).toBe(false)
     expect(rowOf(app, o.order_sn).textContent).toContain('应支付￥105.50( 邮费 ¥5.50)')
@@ -267,6 +267,10 @@ describe('changing the price', () => {
     ['10', '1.234'],
     ['10', '-1'],
     ['10', '.'],
+    ['12345678901234567.89', '0'],
+    ['99999999999999999999', '0'],
+    ['100000000', '0'],
+    ['10', '100000000.00'],
   ])('refuses a goods total %j with postage %j: "请输入正确的金额", nothing sent, the dialog stays', async (total, postage) => {
     const { app, o } = await openPrice()
     await app.type('.price-dialog input[name=total_price]', total)
@@ -278,11 +282,19 @@ describe('changing the price', () => {
     expect(dialog(app)!.querySelector<HTMLInputElement>('input[name=pay_postage]')!.value).toBe(postage)
   })
 
+  it('sends the amounts cent-exact, up to the bound', async () => {
+    const { app, o } = await openPrice()
+    await app.type('.price-dialog input[name=total_price]', '99999999.99')
+    await app.type('.price-dialog input[name=pay_postage]', '.1')
+    await tapIn(dialog(app)!, '立即修改')
+    expect(app.received(`admin/order/price/${o.order_id}`).at(-1)?.body).toMatchObject({ total_price: '99999999.99', pay_postage: '0.10' })
+  })
+
   it('accepts free postage', async () => {
     const { app, o } = await openPrice()
     await app.type('.price-dialog input[name=pay_postage]', '0')
     await tapIn(dialog(app)!, '立即修改')
-    expect(app.received(`admin/order/price/${o.order_id}`).at(-1)?.body).toMatchObject({ pay_postage: 0 })
+    expect(app.received(`admin/order/price/${o.order_id}`).at(-1)?.body).toMatchObject({ pay_postage: '0.00' })
   })
 
   it('a failed save closes the dialog, shows the rejection and keeps the shown amounts', async () => {
@@ -349,6 +361,15 @@ describe('the merchant remark', () => {
     expect(app.fakes.feedback.toasts.at(-1)).toMatchObject({ title: '备注成功', icon: 'success' })
     expect(dialogShown(app)).toBe(false)
     expect(app.received('admin/order_list')).toHaveLength(2)
+  })
+
+  it('keeps a remark within 200 characters: the field stops there', async () => {
+    const { app, s } = await openList(1)
+    const o = newest(s, 1)
+    await tapIn(rowOf(app, o.order_sn), '订单备注')
+    await app.type('.price-dialog textarea', '备'.repeat(10000))
+    await tapIn(dialog(app)!, '确认提交')
+    expect(app.received(`admin/order/remark/${o.order_id}`).map((r) => (r.body as { remark: string }).remark.length)).toEqual([200])
   })
 
   it('an order without a remark shows the default hint', async () => {

@@ -35,7 +35,7 @@ describe('the order routes of the stand-in', () => {
   })
 
   it.each([
-    ['', '缺少参数: verify_code'],
+    ['', '请填写核销码'],
     ['000000000000', '核销码不存在'],
   ])('write-off refuses the code %j with "%s"', async (code, message) => {
     const { call } = client()

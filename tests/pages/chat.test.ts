@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStandIn } from '../../server/app'
 import { img } from '../../server/images'
 import { previewOf, splitList } from '@/common/chatKinds'
-import type { AppUnderTest } from '../harness'
-import { calm, go, openApp, until } from './helpers'
+import { settle, type AppUnderTest } from '../harness'
+import { calm, go, openApp, until, wait } from './helpers'
 
 const standIn = () => createStandIn({ log: () => {} })
 const CHAT = 'pages/chat/customer_list/chat?userId=1001&mer_id=101'
@@ -138,6 +138,26 @@ describe('the chat page', () => {
     await calm()
     expect(asked()).toBe(covered + 2)
     expect(ids(app).filter((id) => id === 9100)).toHaveLength(1)
+  })
+
+  it('sends no refresh while the previous one is still out', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const s = standIn()
+    const app = await openChat(s)
+    const asked = () => app.received('service/history/1001').length
+    const before = asked()
+    s.ctx.delays.set('service/history/1001', 400)
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(5000)
+      await settle()
+    }
+    expect(asked()).toBe(before + 1)
+    await wait(450)
+    await calm()
+    vi.advanceTimersByTime(5000)
+    await settle()
+    expect(asked()).toBe(before + 2)
+    s.ctx.delays.delete('service/history/1001')
   })
 
   it('is refused the conversation of another shop', async () => {

@@ -83,6 +83,9 @@ describe('the feedback form', () => {
       [() => addPicture(app), '请填写您的姓名'],
       [() => app.type('input[name="name"]', '林小红'), '请填写您的电话或邮箱'],
       [() => app.type('input[name="phone"]', '1380013'), '请填写正确的电话或邮箱'],
+      [() => app.type('input[name="name"]', '林'.repeat(21)), '姓名不能超过20个字'],
+      [() => app.type('input[name="name"]', '林小红'), '请填写正确的电话或邮箱'],
+      [() => app.type('input[name="phone"]', `${'a'.repeat(46)}@x.cn`), '联系方式不能超过50个字'],
     ]
     for (const [act, toast] of steps) {
       await act()

@@ -129,6 +129,40 @@ describe('the message tab', () => {
     expect(asked()).toBe(4) // one timer, not two
   })
 
+  it('sends no refresh while the previous one is still out, and asks again once it has answered', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const s = standIn()
+    s.ctx.delays.set('service/user_lst', 400)
+    const app = await openApp('pages/tabbar/message', { standIn: s, signedIn: true })
+    const asked = () => app.received('service/user_lst').length
+    expect(asked()).toBe(1) // the show's load, still out
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(5000)
+      await settle()
+    }
+    expect(asked()).toBe(1)
+    await wait(450)
+    await settle()
+    vi.advanceTimersByTime(5000)
+    await settle()
+    expect(asked()).toBe(2)
+    s.ctx.delays.delete('service/user_lst')
+  })
+
+  it('a conversation list that cannot be read says so with a retry, never the empty state', async () => {
+    const s = standIn()
+    s.ctx.faults.set('service/user_lst', { status: 400, message: '服务繁忙', times: 1 })
+    const app = await openApp('pages/tabbar/message', { standIn: s, signedIn: true })
+    await calm()
+    expect(app.text()).not.toContain('暂无数据~')
+    expect(app.top().querySelector('.conversation')).toBeNull()
+    await app.tap('加载失败，点击重试')
+    await calm()
+    expect(app.received('service/user_lst')).toHaveLength(2)
+    expect(app.top().querySelectorAll('.conversation').length).toBeGreaterThan(0)
+    expect(app.text()).not.toContain('加载失败')
+  })
+
   it('marks a kind read before opening its page, and shows the cleared badge on the next show', async () => {
     const app = await openApp('pages/tabbar/message', { signedIn: true })
     await go(app, '订单消息')

@@ -147,6 +147,79 @@ describe('the month rule at show', () => {
   })
 })
 
+describe('the renewal on show and the requests it races', () => {
+  beforeEach(() => {
+    storage.set(TOKEN_KEY, 'old')
+    storage.set(MONTH_KEY, thisMonth())
+  })
+
+  /** The server as one that drops the old token once it has renewed it. */
+  function serverThatRenews({ refreshAnswersAfter }: { refreshAnswersAfter?: Promise<unknown> } = {}) {
+    let renewed = false
+    const refused = { statusCode: 200, data: { status: 410000, message: '登录已过期，请重新登录' } }
+    routes['refresh/token'] = async () => {
+      renewed = true
+      await refreshAnswersAfter
+      return ok({ token: 'renewed', exp: 123 })
+    }
+    routes['order/list'] = (p) => (p.header?.[TOKENNAME] === 'Bearer old' && renewed ? refused : ok({ list: [] }))
+  }
+
+  it('a request refused for the old token after the renewal answered is sent once more with the new one', async () => {
+    let answerRefresh!: () => void
+    serverThatRenews({ refreshAnswersAfter: new Promise<void>((r) => (answerRefresh = r)) })
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const refusesOld = routes['order/list']
+    routes['order/list'] = async (p) => (await held, refusesOld(p))
+    obj.launch()
+    await settle()
+    await obj.show()
+    // sent with the old token just before the renewal answers
+    const { default: request } = await import('@/api/request')
+    const answer = request.get('order/list')
+    answerRefresh()
+    await settle()
+    expect(app.store.token).toBe('renewed')
+    release()
+    expect(await answer).toMatchObject({ status: 200 })
+    expect(sent('order/list').map((r) => r.header?.[TOKENNAME])).toEqual(['Bearer old', 'Bearer renewed'])
+    expect(app.routes()).toEqual(['pages/tabbar/home'])
+  })
+
+  it('a refusal that arrives while the renewal is still out waits for it, then asks again', async () => {
+    let answerRefresh!: () => void
+    serverThatRenews({ refreshAnswersAfter: new Promise<void>((r) => (answerRefresh = r)) })
+    obj.launch()
+    await settle()
+    await obj.show()
+    const { default: request } = await import('@/api/request')
+    const answer = request.get('order/list')
+    await settle()
+    expect(app.routes()).toEqual(['pages/tabbar/home'])
+    answerRefresh()
+    expect(await answer).toMatchObject({ status: 200 })
+    expect(sent('order/list').map((r) => r.header?.[TOKENNAME])).toEqual(['Bearer old', 'Bearer renewed'])
+    expect(app.routes()).toEqual(['pages/tabbar/home'])
+  })
+
+  it('a refusal of the session held now opens the login page, once, and is not sent again', async () => {
+    routes['order/list'] = () => ({ statusCode: 200, data: { status: 410000, message: '登录已过期，请重新登录' } })
+    await start()
+    const { default: request } = await import('@/api/request')
+    await expect(request.get('order/list')).rejects.toMatchObject({ status: 410000 })
+    await settle()
+    expect(sent('order/list')).toHaveLength(1)
+    expect(app.routes()).toEqual(['pages/tabbar/home', 'pages/auth/login'])
+  })
+
+  it('a refused renewal does not wait for itself: the login page opens', async () => {
+    routes['refresh/token'] = () => ({ statusCode: 200, data: { status: 410000, message: 'expired' } })
+    await start()
+    expect(app.routes()).toEqual(['pages/tabbar/home', 'pages/auth/login'])
+  })
+})
+
 describe('the version check', () => {
   it('asks the version record without the client and without a bearer header', async () => {
     app.store.setToken({ token: 't' })

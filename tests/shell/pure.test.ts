@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { checkStr, isAmount } from '@/common/checkStr'
+import { amountText, checkStr, isAmount } from '@/common/checkStr'
 import { log, redact, setLogSink } from '@/common/log'
 import { log as mixinLog } from '@/common/mixin'
 import { isWebAddress } from '@/common/sanitize'
@@ -105,6 +105,11 @@ describe('isAmount', () => {
     ['12.30', true],
     ['100', true],
     [8.5, true],
+    ['99999999.99', true],
+    ['0099999999.99', true],
+    ['100000000', false],
+    ['99999999999999999999', false],
+    ['12345678901234567.89', false],
   ])('%j → %s', (value, ok) => {
     expect(isAmount(value)).toBe(ok)
   })
@@ -112,6 +117,16 @@ describe('isAmount', () => {
   it('takes zero only when asked', () => {
     expect(isAmount('0', { allowZero: true })).toBe(true)
     expect(isAmount('', { allowZero: true })).toBe(false)
+  })
+
+  it.each([
+    ['12.5', '12.50'],
+    ['.5', '0.50'],
+    ['007', '7.00'],
+    ['99999999.99', '99999999.99'],
+    ['0.10', '0.10'],
+  ])('travels as a cent-exact text: %s → %s', (typed, sent) => {
+    expect(amountText(typed)).toBe(sent)
   })
 })
 

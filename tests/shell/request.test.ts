@@ -186,6 +186,17 @@ describe('one login page at a time', () => {
     expect(app.routes()).toEqual(['pages/tabbar/home', 'pages/auth/login'])
   })
 
+  it('a failure that answers while the start-up opens the login page itself opens no second one', async () => {
+    // a reload at the login page's address: the start-up relaunches it, and a request fails meanwhile
+    const startUp = app.stack.reLaunch('/pages/auth/login')
+    app.net.body({ status: 410000, message: '登录已过期，请重新登录' })
+    await rejection(request.get('store/shipping/template/mailSta', undefined, { noAuth: true }))
+    await startUp
+    await app.stack.idle()
+    await settle()
+    expect(app.routes()).toEqual(['pages/auth/login'])
+  })
+
   it('after the login page has closed, a new failure opens it again', async () => {
     await rejection(request.get('a'))
     await settle()

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openApp, type AppUnderTest } from '../harness'
 import { logged } from '../setup'
 import { WECHAT_UNSUPPORTED, WechatProfileFailed } from '@/kit/wechat'
+import { openLoginPage } from '@/common/navigation'
 import { MONTH_KEY, TOKEN_KEY } from '@/store'
 
 const PHONE = '13800138000'
@@ -186,6 +187,37 @@ describe('the login page', () => {
     await settled(app)
     expect(app.store.token).toBe('')
     expect(app.store.loginNavto).toBe(1)
+  })
+
+  it('keeps a session renewed after the refusal that opened it, and ends it on the next showing', async () => {
+    const app = await openApp('pages/error/index', { signedIn: true })
+    const old = app.store.token
+    // the old token was refused; the renewal lands before the login page shows
+    const opening = openLoginPage(old)
+    app.store.setToken({ token: 'renewed-token', exp: 1 })
+    await opening
+    await settled(app)
+    expect(routes(app)).toEqual(['pages/error/index', 'pages/auth/login'])
+    expect(app.store.token).toBe('renewed-token')
+    expect(app.fakes.storage.get(TOKEN_KEY)).toBe('renewed-token')
+    // the same login page shown again (back from the privacy policy) still keeps it
+    await app.tap('《用户隐私政策》')
+    await settled(app)
+    await app.stack.navigateBack(1)
+    await settled(app)
+    expect(app.store.token).toBe('renewed-token')
+    // a later showing (after a sign-out, say) is no race: it ends the session
+    await app.stack.navigateBack(1)
+    await app.open('/pages/auth/login')
+    expect(app.store.token).toBe('')
+  })
+
+  it('ends a session whose own token was refused', async () => {
+    const app = await openApp('pages/error/index', { signedIn: true })
+    await openLoginPage(app.store.token)
+    await settled(app)
+    expect(routes(app)).toEqual(['pages/error/index', 'pages/auth/login'])
+    expect(app.store.token).toBe('')
   })
 
   it('shows the version and the WeChat way on Android without asking whether to', async () => {

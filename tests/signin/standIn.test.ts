@@ -34,7 +34,7 @@ describe('the stand-in sign-in and home routes', () => {
 
   it('WeChat sign-in needs the platform code; an unknown identity has no phone', async () => {
     const { call } = server()
-    expect((await call('POST', 'auth/wechat', { nickName: 'x' })).message).toBe('缺少参数: code')
+    expect((await call('POST', 'auth/wechat', { nickName: 'x' })).message).toBe('请填写登录凭证')
     const fresh = await call('POST', 'auth/wechat', { code: 'abc', nickName: '新人' })
     expect(fresh.data[0].admin).toMatchObject({ isPhone: false, mer_id: 0 })
     const known = await call('POST', 'auth/wechat', { code: 'wx-code-linzhi' })

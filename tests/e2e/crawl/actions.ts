@@ -1,0 +1,236 @@
+// Every button of the registered pages that sends a request: how to get the
+// page ready for it, the button, and the request it sends.
+import type { Locator, Page } from '@playwright/test'
+import { WORLD_HEADER } from '../../../server/controls'
+import type { Samples } from '../../../server/fixtures/samples'
+import { STANDIN } from '../phone'
+import { SAMPLES, type SessionKind } from './pages'
+import type { Run } from './run'
+
+export interface Action {
+  name: string
+  route: string
+  /** the page's options when they differ from its sample options */
+  options?: (s: Samples) => Record<string, string | number>
+  session?: SessionKind
+  /** the request the button sends */
+  path: RegExp
+  /** fills the fields and opens the dialog the button sits in; returns typed SMS codes */
+  prepare?: (page: Page, run: Run) => Promise<string[] | void>
+  button: (page: Page) => Locator
+  /** the amount fields the action sends */
+  amounts?: string[]
+  /** where the typing pass types: the whole page, or only the dialog the button sits in */
+  fields?: 'page' | 'dialog'
+}
+
+const on = (page: Page, route: string) => page.locator(`section.kit-page[data-page="${route}"]`)
+
+/** Has the stand-in of this run send an SMS code, and reads it back. */
+async function smsCodeFor(run: Run, phone: string, type: string) {
+  const headers = { 'content-type': 'application/json', [WORLD_HEADER]: run.world }
+  await fetch(`${STANDIN}/sms/send`, { method: 'POST', headers, body: JSON.stringify({ phone, type }) })
+  const res = await fetch(`${STANDIN}/__test/sms?phone=${phone}`, { headers })
+  return ((await res.json()) as { data: { code: string } }).data.code
+}
+
+const LOGIN = 'pages/auth/login'
+const BIND = 'pages/auth/bindMobile'
+const LIST = 'pages/admin/orderList/index'
+const DETAIL = 'pages/admin/orderDetail/index'
+const UNBOUND_PHONE = '13700001111'
+const PICTURE = { name: 'shot.png', mimeType: 'image/png', b64: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==' }
+
+/** Opens the dialog of the first order row that has the button. */
+async function rowButton(page: Page, text: string) {
+  await on(page, LIST).locator('.order .actions button', { hasText: text }).first().tap()
+}
+
+export const ACTIONS: Action[] = [
+  {
+    name: 'login: SMS code',
+    route: LOGIN,
+    session: 'none',
+    path: /^sms\/send$/,
+    prepare: async (page) => void (await on(page, LOGIN).locator('input[name=phone]').fill(SAMPLES.phone)),
+    button: (page) => on(page, LOGIN).getByRole('button', { name: '获取验证码' }),
+  },
+  {
+    name: 'login: sign in',
+    route: LOGIN,
+    session: 'none',
+    path: /^sms\/login$/,
+    prepare: async (page, run) => {
+      const code = await smsCodeFor(run, SAMPLES.phone, 'login')
+      await on(page, LOGIN).locator('input[name=phone]').fill(SAMPLES.phone)
+      await on(page, LOGIN).locator('input[name=code]').fill(code)
+      await on(page, LOGIN).getByText('我已阅读并同意').tap()
+      return [code]
+    },
+    button: (page) => on(page, LOGIN).getByRole('button', { name: '同意协议并登录' }),
+  },
+  {
+    name: 'login: WeChat',
+    route: LOGIN,
+    session: 'none',
+    path: /^auth\/wechat$/,
+    prepare: async (page) => {
+      // more answers than taps: a second sign-in must not even ask the platform
+      await page.evaluate(() => {
+        for (let i = 0; i < 3; i++) (window as any).__kit.wechat.answerLogin({ code: 'wx-code-linzhi', userInfo: { nickName: '林记鲜果' } })
+      })
+      await on(page, LOGIN).getByText('我已阅读并同意').tap()
+    },
+    button: (page) => on(page, LOGIN).getByRole('button', { name: '微信登录' }),
+  },
+  {
+    name: 'bind phone: SMS code',
+    route: BIND,
+    path: /^sms\/send$/,
+    prepare: async (page) => void (await on(page, BIND).locator('input[name=mobile]').fill(UNBOUND_PHONE)),
+    button: (page) => on(page, BIND).getByRole('button', { name: '获取验证码' }),
+  },
+  {
+    name: 'bind phone: submit',
+    route: BIND,
+    path: /^wechat\/bind\/phone$/,
+    prepare: async (page, run) => {
+      const code = await smsCodeFor(run, UNBOUND_PHONE, 'binding')
+      await on(page, BIND).locator('input[name=mobile]').fill(UNBOUND_PHONE)
+      await on(page, BIND).locator('input[name=code]').fill(code)
+      return [code]
+    },
+    button: (page) => on(page, BIND).getByRole('button', { name: '提交' }),
+  },
+  {
+    name: 'home: open or rest',
+    route: 'pages/tabbar/home',
+    path: /^change\/status$/,
+    button: (page) => on(page, 'pages/tabbar/home').locator('.home__state'),
+  },
+  {
+    name: 'messages: read a kind',
+    route: 'pages/tabbar/message',
+    path: /^message\/read$/,
+    button: (page) => on(page, 'pages/tabbar/message').locator('[data-kind="SYS"]'),
+  },
+  {
+    name: 'chat: send',
+    route: 'pages/chat/customer_list/chat',
+    path: /^service\/send\//,
+    prepare: async (page) => void (await on(page, 'pages/chat/customer_list/chat').locator('.chat__input').fill('您好，今天就发货')),
+    button: (page) => on(page, 'pages/chat/customer_list/chat').getByRole('button', { name: '发送' }),
+  },
+  {
+    name: 'feedback: picture',
+    route: 'pages/basefun/feedback/index',
+    path: /^upload\/image\/0\/field$/,
+    prepare: async (page) => {
+      await page.evaluate((p) => {
+        const bytes = Uint8Array.from(atob(p.b64), (c) => c.charCodeAt(0))
+        for (let i = 0; i < 3; i++) (window as any).__kit.media.choose(new File([bytes], p.name, { type: p.mimeType }))
+      }, PICTURE)
+    },
+    button: (page) => on(page, 'pages/basefun/feedback/index').getByRole('button', { name: '上传图片' }),
+  },
+  {
+    name: 'feedback: submit',
+    route: 'pages/basefun/feedback/index',
+    path: /^feedback\/send$/,
+    prepare: async (page, run) => {
+      const root = on(page, 'pages/basefun/feedback/index')
+      await page.evaluate((p) => {
+        const bytes = Uint8Array.from(atob(p.b64), (c) => c.charCodeAt(0))
+        ;(window as any).__kit.media.choose(new File([bytes], p.name, { type: p.mimeType }))
+      }, PICTURE)
+      await root.getByRole('button', { name: '上传图片' }).tap()
+      await root.locator('.van-uploader__preview').first().waitFor()
+      await run.settle()
+      await root.locator('textarea').fill('订单导出的表格缺少收货地址')
+      await root.locator('input[name=name]').fill('林小红')
+      await root.locator('input[name=phone]').fill('13800138000')
+    },
+    button: (page) => on(page, 'pages/basefun/feedback/index').getByRole('button', { name: '提交反馈' }),
+  },
+  {
+    name: 'order list: change the price',
+    route: LIST,
+    fields: 'dialog',
+    options: () => ({ types: 1 }),
+    path: /^admin\/order\/price\//,
+    prepare: async (page) => {
+      await rowButton(page, '一键改价')
+      await page.locator('.price-dialog input[name=total_price]').fill('88.80')
+    },
+    button: (page) => page.locator('.price-dialog').getByRole('button', { name: '立即修改' }),
+    amounts: ['.price-dialog input[name=total_price]', '.price-dialog input[name=pay_postage]'],
+  },
+  {
+    name: 'order list: remark',
+    route: LIST,
+    fields: 'dialog',
+    path: /^admin\/order\/remark\//,
+    prepare: async (page) => {
+      await rowButton(page, '订单备注')
+      await page.locator('.price-dialog textarea').fill('老客户，多送两个')
+    },
+    button: (page) => page.locator('.price-dialog').getByRole('button', { name: '确认提交' }),
+  },
+  {
+    name: 'order list: print',
+    route: LIST,
+    fields: 'dialog',
+    path: /^store\/order\/printer\//,
+    button: (page) => on(page, LIST).locator('.order .actions button', { hasText: '订单打印' }).first(),
+  },
+  {
+    name: 'order list: export',
+    route: LIST,
+    fields: 'dialog',
+    path: /^store\/order\/excel$/,
+    button: (page) => on(page, LIST).getByRole('button', { name: '生成列表', exact: true }),
+  },
+  {
+    name: 'order list: write off',
+    route: LIST,
+    fields: 'dialog',
+    path: /^admin\/order\/verify$/,
+    prepare: async (page) => void (await rowButton(page, '订单核销')),
+    button: (page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }),
+  },
+  {
+    name: 'shipping: submit',
+    route: 'pages/admin/delivery/index',
+    path: /^admin\/order\/delivery\//,
+    prepare: async (page) => {
+      const root = on(page, 'pages/admin/delivery/index')
+      await root.getByText('送货', { exact: true }).tap()
+      await root.locator('.courier').fill('刘师傅')
+      await root.locator('.courier-phone').fill('13600006666')
+    },
+    button: (page) => on(page, 'pages/admin/delivery/index').getByRole('button', { name: '确认提交' }),
+  },
+  {
+    name: 'order detail: remark',
+    route: DETAIL,
+    path: /^admin\/order\/remark\//,
+    prepare: async (page) => {
+      await on(page, DETAIL).locator('.detail__actions').getByRole('button', { name: '订单备注' }).tap()
+      await page.locator('.price-dialog textarea').fill('已电话确认地址')
+    },
+    button: (page) => page.locator('.price-dialog').getByRole('button', { name: '确认提交' }),
+  },
+  {
+    name: 'order detail: refund',
+    route: DETAIL,
+    path: /^store\/order\/refund\//,
+    prepare: async (page) => {
+      const root = on(page, DETAIL)
+      await root.locator('.detail__check').first().tap()
+      await root.getByRole('button', { name: '单个退款' }).tap()
+      await page.locator('.refund .refund-reason').fill('有两个坏果')
+    },
+    button: (page) => page.locator('.refund').getByRole('button', { name: '确定' }),
+    amounts: ['.refund .refund-amount'],
+  },
+]

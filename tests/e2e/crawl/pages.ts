@@ -1,0 +1,74 @@
+// Every page whose view exists, and the sample options each opens with.
+import { readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { samplesOf, type Samples } from '../../../server/fixtures/samples'
+import { createState } from '../../../server/routes'
+import { PAGE_TABLE } from '../../../src/pages'
+
+/** Who the crawl is when it opens a page. */
+export type SessionKind = 'merchant' | 'wechat-unbound' | 'none'
+
+export interface PageSample {
+  /** the page's address options, from the fixtures' sample ids */
+  options?: (s: Samples) => Record<string, string | number>
+  /** signed in as the fixture merchant unless said otherwise */
+  session?: SessionKind
+}
+
+/**
+ * The sample options of every registered page. A page that gains a view joins
+ * the crawl by itself, and fails it until it has an entry here.
+ */
+export const SAMPLE_OPTIONS: Record<string, PageSample> = {
+  'pages/tabbar/home': {},
+  'pages/tabbar/function': {},
+  'pages/tabbar/message': {},
+  'pages/tabbar/user': {},
+  'pages/public/article': { options: () => ({ type: 1 }) },
+  'pages/error/index': {},
+  'pages/chat/customer_list/chat': { options: (s) => ({ userId: s.customer, mer_id: s.merId }) },
+  'pages/auth/bindMobile': { session: 'wechat-unbound' },
+  'pages/auth/login': { session: 'none' },
+  'pages/auth/agreement': {},
+  'pages/basefun/feedback/index': {},
+  'pages/basefun/feedback/list': {},
+  'pages/basefun/feedback/detail': { options: (s) => ({ id: s.feedback }) },
+  'pages/basefun/order/index': {},
+  'pages/admin/orderList/index': { options: () => ({ types: 2 }) },
+  'pages/admin/delivery/index': { options: (s) => ({ id: s.orderToShip }) },
+  'pages/admin/orderDetail/index': { options: (s) => ({ id: s.refundableOrder, pay_status: 2 }) },
+  'pages/messages/system_message': {},
+  'pages/messages/order_message': {},
+}
+
+export const SAMPLES: Samples = samplesOf(createState())
+
+const SRC = fileURLToPath(new URL('../../../src', import.meta.url))
+
+function views(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? views(join(dir, e.name)) : e.name.endsWith('.vue') ? [relative(SRC, join(dir, e.name)).replace(/\.vue$/, '')] : [],
+  )
+}
+
+/** The registered pages, as the app's registry finds them: a view for an address of the table. */
+export const REGISTERED: string[] = views(join(SRC, 'pages'))
+  .map((p) => p.split('\\').join('/'))
+  .filter((p) => p in PAGE_TABLE)
+  .sort()
+
+export const isTab = (route: string) => !!PAGE_TABLE[route]?.tab
+export const hasNavBack = (route: string) => (PAGE_TABLE[route]?.navigationStyle ?? 'default') === 'default'
+
+export function addressOf(route: string, sample: PageSample | undefined, s: Samples = SAMPLES): string {
+  const options = sample?.options?.(s) ?? {}
+  const query = Object.entries(options)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+  return query ? `${route}?${query}` : route
+}
+
+export function missingSampleMessage(route: string) {
+  return `The page "${route}" is registered but has no sample options: add an entry for it to SAMPLE_OPTIONS in tests/e2e/crawl/pages.ts`
+}
