@@ -29,13 +29,22 @@ export async function withLoading<T>(title: string, work: () => Promise<T>): Pro
   }
 }
 
+/**
+ * Taps this soon after a success are the rest of the same double tap: on a
+ * fast server the first tap's answer is in before the second tap lands, and a
+ * switch would flip back or a print come out twice. A failure takes the next
+ * tap at once, so the merchant can try again.
+ */
+export const SETTLE_MS = 400
+
 export function useSubmit<A extends unknown[], R>(action: (...args: A) => Promise<R>, options: SubmitOptions<A> = {}) {
   const busy = ref(false)
+  let quietUntil = 0
   const { checks, loading, when, holdAfterSuccess = false, onError = msg } = options
 
   /** The action's result, or undefined when a check, a busy tap or a failure stopped it. */
   async function run(...args: A): Promise<R | undefined> {
-    if (busy.value || (when && !when())) return undefined
+    if (busy.value || Date.now() < quietUntil || (when && !when())) return undefined
     const list = typeof checks === 'function' ? checks(...args) : checks
     const problem = list ? firstFailure(list) : false
     if (problem) {
@@ -53,12 +62,16 @@ export function useSubmit<A extends unknown[], R>(action: (...args: A) => Promis
       if (!(err instanceof PageGone)) onError(err)
       return undefined
     } finally {
+      if (succeeded) quietUntil = Date.now() + SETTLE_MS
       if (!(succeeded && holdAfterSuccess)) busy.value = false
     }
   }
 
   /** Lets a held action take taps again (its dialog opened anew). */
-  const release = () => void (busy.value = false)
+  const release = () => {
+    busy.value = false
+    quietUntil = 0
+  }
 
   return { run, busy: readonly(busy), release }
 }

@@ -73,6 +73,9 @@ export function pageContextOf(inst: PageInstance): PageContext {
     sleepers.clear()
   })
   const isTop = () => inst.loaded && current?.top() === inst
+  // asked again when the navigation's turn comes: a navigation queued before
+  // it (a login page opening) may have put another page on top meanwhile
+  const notTop = { unless: () => !isTop() }
   const asTop = (go: () => Promise<boolean>) => (isTop() ? go() : Promise.resolve(false))
 
   const ctx: PageContext = {
@@ -115,10 +118,10 @@ export function pageContextOf(inst: PageInstance): PageContext {
         })
       })
     },
-    back: (delta = 1) => asTop(() => pageStack().navigateBack(delta)),
-    redirect: (url) => asTop(() => pageStack().redirectTo(url)),
-    relaunch: (url) => asTop(() => pageStack().reLaunch(url)),
-    switchTab: (url) => asTop(() => pageStack().switchTab(url)),
+    back: (delta = 1) => asTop(() => pageStack().navigateBack(delta, false, notTop)),
+    redirect: (url) => asTop(() => pageStack().redirectTo(url, notTop)),
+    relaunch: (url) => asTop(() => pageStack().reLaunch(url, notTop)),
+    switchTab: (url) => asTop(() => pageStack().switchTab(url, notTop)),
     backAfter: (ms, delta = 1) => ctx.after(ms, () => void ctx.back(delta)),
     redirectAfter: (ms, url) => ctx.after(ms, () => void ctx.redirect(url)),
     relaunchAfter: (ms, url) => ctx.after(ms, () => void ctx.relaunch(url)),

@@ -128,6 +128,9 @@ export interface PageStackConfig {
 
 export type PageStack = ReturnType<typeof createPageStack>
 
+/** Asked when a queued navigation's turn comes: true drops it (what was queued before made it pointless). */
+export type Guard = { unless?: () => boolean }
+
 export function createPageStack(config: PageStackConfig) {
   const { table, loaders } = config
   const home = config.home ?? Object.keys(table).find((r) => table[r].tab)
@@ -226,7 +229,7 @@ export function createPageStack(config: PageStackConfig) {
      * on its entry already. `unless` is asked when the navigation's turn comes:
      * the navigations queued before it may have made it pointless.
      */
-    navigateTo: (url: string, fromHistory = false, { unless }: { unless?: () => boolean } = {}) =>
+    navigateTo: (url: string, fromHistory = false, { unless }: Guard = {}) =>
       run(async () => {
         if (unless?.()) return false
         const { route, query } = parse(url)
@@ -244,8 +247,9 @@ export function createPageStack(config: PageStackConfig) {
         return true
       }),
     /** The new page takes the current page's place. */
-    redirectTo: (url: string) =>
+    redirectTo: (url: string, { unless }: Guard = {}) =>
       run(async () => {
+        if (unless?.()) return false
         const { route, query } = parse(url)
         if (!known(route) || table[route].tab) return false
         const old = top()
@@ -261,8 +265,9 @@ export function createPageStack(config: PageStackConfig) {
         return true
       }),
     /** Every page closes and one opens. */
-    reLaunch: (url: string) =>
+    reLaunch: (url: string, { unless }: Guard = {}) =>
       run(async () => {
+        if (unless?.()) return false
         const { route, query } = parse(url)
         if (!known(route)) return false
         const inst = await create(route, query)
@@ -272,8 +277,9 @@ export function createPageStack(config: PageStackConfig) {
         start(inst)
         return true
       }),
-    switchTab: (url: string) =>
+    switchTab: (url: string, { unless }: Guard = {}) =>
       run(async () => {
+        if (unless?.()) return false
         const { route } = parse(url)
         if (!known(route)) return false
         if (!table[route].tab) {
@@ -295,8 +301,9 @@ export function createPageStack(config: PageStackConfig) {
         return true
       }),
     /** Back n pages; the bottom page stays. `fromHistory`: the browser moved already. */
-    navigateBack: (delta = 1, fromHistory = false) =>
+    navigateBack: (delta = 1, fromHistory = false, { unless }: Guard = {}) =>
       run(async () => {
+        if (unless?.()) return false
         const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
         if (n < 1) return false
         for (let i = 0; i < n; i++) {

@@ -3,28 +3,12 @@
 // checked too; give it sample options below when it needs them to show its content.
 import type { Page } from '@playwright/test'
 import { expect, openAddress, signIn, test } from './fixtures'
+import { sampleQuery } from './crawl/pages'
 import { listTargets, registeredPages, seriousAxeFindings, smallTapTargets } from './look'
 
 // ids of the stand-in's fixture records (shop 101 of account 1)
-const SAMPLE_OPTIONS: Record<string, string> = {
-  'pages/admin/orderList/index': 'types=2',
-  // an order waiting for shipment, by express, with two lines and no refund: its ticks show
-  'pages/admin/orderDetail/index': 'id=1027&pay_status=2',
-  'pages/admin/delivery/index': 'id=1027',
-  'pages/chat/customer_list/chat': 'userId=1001&mer_id=101',
-  'pages/basefun/feedback/detail': 'id=512',
-  'pages/public/article': 'type=1',
-  'pages/admin/statistics/index': 'type=price&time=month',
-  'pages/basefun/refill/withdraw': 'needMoney=12860.50',
-  'pages/admin/orderList/refundOrder': 'types=0',
-  // a return of two products waiting for review: its footer offers the review
-  'pages/admin/orderDetail/refundOrderDetail': 'id=820&status=0',
-  'pages/basefun/goods_manage/common/index': 'btnNum=1',
-  // the account's other shop: its goods carry their on-sale or waiting labels
-  'pages/basefun/goods_manage/common/batch_manage': 'changeStatus=2&merProductLstID=102',
-  'pages/goods_detail/index': 'product_id=5013',
-  'pages/shopList/lead_goodsList': 'changeStatus=2',
-}
+// an order waiting for shipment, by express, with two lines and no refund: its ticks show
+const DETAIL_WITH_TICKS = 'pages/admin/orderDetail/index?id=1027&pay_status=2'
 
 const shown = (page: Page) => page.locator('section.kit-page:visible')
 
@@ -36,7 +20,7 @@ const STATES: Array<{ what: string; address: string; open: (page: Page) => Promi
   { what: 'the fund details', address: 'pages/admin/orderList/index?types=1', open: (p) => shown(p).getByText('资金详情').first().tap() },
   {
     what: 'the refund window',
-    address: `pages/admin/orderDetail/index?${SAMPLE_OPTIONS['pages/admin/orderDetail/index']}`,
+    address: DETAIL_WITH_TICKS,
     open: async (p) => {
       await shown(p).locator('.detail__check').first().tap()
       await shown(p).getByText('单个退款').tap()
@@ -105,8 +89,8 @@ async function expectLookAndTouch(page: Page) {
 for (const route of registeredPages()) {
   test(`${route} keeps to the tap-target and access checks`, async ({ page, standIn }) => {
     await signIn(page, await standIn.session())
-    const options = SAMPLE_OPTIONS[route]
-    await openAddress(page, options ? `${route}?${options}` : route)
+    const query = sampleQuery(route)
+    await openAddress(page, query ? `${route}?${query}` : route)
     await expect(page.locator(`section.kit-page[data-page="${route}"]`)).toBeVisible()
     await page.waitForLoadState('networkidle')
     await expectLookAndTouch(page)
@@ -129,7 +113,7 @@ for (const { what, address, open } of STATES) {
 test('a fixed footer keeps to the app column on a wide window and leaves the last row in view', async ({ page, standIn }) => {
   await page.setViewportSize({ width: 1024, height: 768 })
   await signIn(page, await standIn.session())
-  await openAddress(page, `pages/admin/orderDetail/index?${SAMPLE_OPTIONS['pages/admin/orderDetail/index']}`)
+  await openAddress(page, DETAIL_WITH_TICKS)
   const column = (await page.locator('.kit-root').boundingBox())!
   const footer = page.locator('section.kit-page:visible .page-footer__bar')
   await expect(footer).toBeVisible()

@@ -1,26 +1,13 @@
 // The look-and-touch checks every built page keeps to: each visible tappable element
 // offers a finger at least 44x44 CSS px, and axe-core finds nothing serious or critical.
-import { readdirSync } from 'node:fs'
-import { join, relative } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { PAGE_TABLE } from '../../src/pages'
+import { REGISTERED } from './crawl/pages'
 
 export const MIN_TAP = 44
 
 /** The addresses whose views exist, as src/registry.ts finds them. */
-export function registeredPages(): string[] {
-  const root = fileURLToPath(new URL('../../src', import.meta.url))
-  const walk = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-      e.isDirectory() ? walk(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : [],
-    )
-  return walk(join(root, 'pages'))
-    .map((file) => relative(root, file).replace(/\\/g, '/').replace(/\.vue$/, ''))
-    .filter((path) => path in PAGE_TABLE)
-    .sort()
-}
+export const registeredPages = () => REGISTERED
 
 export interface SmallTarget {
   what: string

@@ -3,6 +3,7 @@ import { goodsOf, importable } from '../../server/fixtures/goods'
 import { resetThrottle } from '@/common/util'
 import { openApp, settle, type AppUnderTest } from '../harness'
 import {
+import { SETTLE_MS } from '@/common/useSubmit'
   BATCH, GOODS_LIST, SHOPS, cardOf, fire, goodOf, idsOf, onlyOnSale, openAt, queries, shownIds, standIn, tapIn, until, wait, type TestStandIn,
 } from './helpers'
 
@@ -202,6 +203,7 @@ describe('the batch page', () => {
       expect(dialogOf(app)).toBeNull()
       expect(count(app)).toBe('已选0件商品')
       const sent = app.received(path).length
+      await new Promise((r) => setTimeout(r, SETTLE_MS)) // a second tap this soon is the same double tap
       await tapIn(app.top(), button)
       await confirm(app)
       expect(app.toasts().at(-1)).toBe('请选择商品')

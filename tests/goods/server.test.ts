@@ -111,7 +111,7 @@ describe('stand-in: the import from another shop of the account', () => {
   it.each([
     ['mer_id=101', '店铺不存在'], // the signed-in shop itself
     ['mer_id=201', '店铺不存在'], // another account's shop
-    ['mer_id=', '缺少参数: mer_id'],
+    ['mer_id=', '请填写mer_id'],
   ])('refuses the goods of %s', async (query, message) => {
     const { call } = server()
     expect(await call('GET', `store/product/merProductLst?page=1&limit=8&${query}`)).toMatchObject({ status: 400, message })

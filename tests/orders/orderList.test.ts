@@ -4,6 +4,7 @@ import { PAGE_LOADERS } from '@/registry'
 import { services } from '@/kit/services'
 import { openApp, settle, type AppUnderTest } from '../harness'
 import { buttonsOf, fire, lastQuery, rowOf, shownSns, snsOf, standIn, tapIn, until, wait, type TestStandIn } from './helpers'
+import { SETTLE_MS } from '@/common/useSubmit'
 
 const LIST = 'pages/admin/orderList/index'
 
@@ -491,6 +492,7 @@ describe('the other row actions', () => {
     await tapIn(rowOf(app, o.order_sn), '订单打印')
     expect(app.fakes.feedback.toasts.at(-1)).toMatchObject({ title: '打印成功', icon: 'success' })
     s.ctx.faults.set(`store/order/printer/${o.order_id}`, { status: 400, message: '未配置打印机', times: 1 })
+    await new Promise((r) => setTimeout(r, SETTLE_MS)) // a second tap this soon is the same double tap
     await tapIn(rowOf(app, o.order_sn), '订单打印')
     expect(app.toasts().at(-1)).toBe('未配置打印机')
   })

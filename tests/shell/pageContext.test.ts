@@ -199,3 +199,27 @@ describe('useTicked', () => {
     expect(t.tickedRows.value.map((r) => r.id)).toEqual([2])
   })
 })
+
+describe('useSubmit on a fast server', () => {
+  it('takes the second tap of a double tap after a success as the same tap', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const action = vi.fn(async () => 'ok')
+    const s = effectScope().run(() => useSubmit(action))!
+    await s.run()
+    vi.setSystemTime(Date.now() + 100)
+    await s.run()
+    expect(action).toHaveBeenCalledOnce()
+    vi.setSystemTime(Date.now() + 400)
+    await s.run()
+    expect(action).toHaveBeenCalledTimes(2)
+  })
+
+  it('a queued back finds another page on top when its turn comes, and pops nothing', async () => {
+    const page = top()
+    // a page opening is queued first: by the back's turn, it stands on top
+    const opening = app.stack.navigateTo('/pages/auth/login')
+    const back = page.back()
+    await Promise.all([opening, back])
+    expect(app.routes()).toEqual(['pages/tabbar/home', 'pages/a/list', 'pages/a/sub', 'pages/auth/login'])
+  })
+})

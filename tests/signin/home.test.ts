@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openApp, type AppUnderTest } from '../harness'
 import { TOKEN_KEY } from '@/store'
+import { SETTLE_MS } from '@/common/useSubmit'
 
 const HOME = '/pages/tabbar/home'
 const DRAFTS = [
@@ -157,7 +158,7 @@ describe('the onboarding gate on show', () => {
   ])('shop %s relaunches %s', async (merId, page) => {
     let relaunched: ReturnType<typeof vi.spyOn> | undefined
     const app = await openHome({ accountId: 1, merId }, (a) => (relaunched = vi.spyOn(a.stack, 'reLaunch')))
-    expect(relaunched).toHaveBeenCalledWith(page)
+    expect(relaunched?.mock.calls.map((c) => c[0])).toEqual([page])
     expect(app.fakes.storage.get('mer_intention_id')).toBe(500 + merId)
   })
 
@@ -233,6 +234,7 @@ describe('open and resting', () => {
     await app.tap('营业中')
     expect(app.received('change/status').at(-1)?.body).toEqual({ status: '0' })
     expect(app.text()).toContain('休息中')
+    await new Promise((r) => setTimeout(r, SETTLE_MS)) // a second tap this soon is the same double tap
     await app.tap('休息中')
     expect(app.received('change/status').at(-1)?.body).toEqual({ status: '1' })
     expect(app.text()).toContain('营业中')

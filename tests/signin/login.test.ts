@@ -4,6 +4,7 @@ import { logged } from '../setup'
 import { WECHAT_UNSUPPORTED, WechatProfileFailed } from '@/kit/wechat'
 import { openLoginPage } from '@/common/navigation'
 import { MONTH_KEY, TOKEN_KEY } from '@/store'
+import { SETTLE_MS } from '@/common/useSubmit'
 
 const PHONE = '13800138000'
 const thisMonth = () => new Date().getMonth() + 1
@@ -141,6 +142,7 @@ describe('the login page', () => {
     await afterMask(app, 1000)
     expect(label()).toBe('重新获取')
     expect(app.top().querySelector('.login__code-cover')).toBeNull()
+    await new Promise((r) => setTimeout(r, SETTLE_MS)) // this clock is the real one
     await app.tap('重新获取')
     expect(app.received('sms/send')).toHaveLength(2)
   })

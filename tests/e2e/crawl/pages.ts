@@ -40,6 +40,36 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/admin/orderDetail/index': { options: (s) => ({ id: s.refundableOrder, pay_status: 2 }) },
   'pages/messages/system_message': {},
   'pages/messages/order_message': {},
+  'pages/admin/orderList/refundOrder': { options: () => ({ types: 0 }) },
+  // a return of two products waiting for review: its footer offers the review
+  'pages/admin/orderDetail/refundOrderDetail': { options: () => ({ id: 820, status: 0 }) },
+  'pages/admin/orderList/exportFileList': {},
+  'pages/basefun/order_cancellation/index': {},
+  'pages/basefun/booking_my/index': {},
+  'pages/admin/statistics/index': { options: () => ({ type: 'price', time: 'month' }) },
+  'pages/admin/storeData/index': {},
+  'pages/basefun/refill/index': {},
+  'pages/basefun/refill/detail': {},
+  'pages/basefun/refill/withdraw': { options: () => ({ needMoney: '12860.50' }) },
+  'pages/admin/wallet/defaultInfo': {},
+  'pages/admin/wallet/alertInfo': {},
+  'pages/admin/wallet/banks': {},
+  'pages/admin/wallet/business': {},
+  'pages/basefun/goods_manage/common/index': { options: () => ({ btnNum: 1 }) },
+  // the account's other shop: its goods carry their on-sale or waiting labels
+  'pages/basefun/goods_manage/common/batch_manage': { options: () => ({ changeStatus: 2, merProductLstID: 102 }) },
+  'pages/basefun/goods_manage/add_goods_type': {},
+  'pages/basefun/goods_manage/goods_type_change': {},
+  'pages/goods_detail/index': { options: () => ({ product_id: 5013 }) },
+  'pages/shopList/lead_goodsList': { options: () => ({ changeStatus: 2 }) },
+}
+
+/** A page's sample options as an address query. */
+export function sampleQuery(route: string): string {
+  const options = SAMPLE_OPTIONS[route]?.options?.(SAMPLES) ?? {}
+  return Object.entries(options)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
 }
 
 export const SAMPLES: Samples = samplesOf(createState())
