@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { goodsOf, importable } from '../../server/fixtures/goods'
 import { resetThrottle } from '@/common/util'
 import { openApp, settle, type AppUnderTest } from '../harness'
-import {
 import { SETTLE_MS } from '@/common/useSubmit'
+import {
   BATCH, GOODS_LIST, SHOPS, cardOf, fire, goodOf, idsOf, onlyOnSale, openAt, queries, shownIds, standIn, tapIn, until, wait, type TestStandIn,
 } from './helpers'
 
