@@ -158,7 +158,7 @@ describe('the onboarding gate on show', () => {
   ])('shop %s relaunches %s', async (merId, page) => {
     let relaunched: ReturnType<typeof vi.spyOn> | undefined
     const app = await openHome({ accountId: 1, merId }, (a) => (relaunched = vi.spyOn(a.stack, 'reLaunch')))
-    expect(relaunched?.mock.calls.map((c) => c[0])).toEqual([page])
+    expect(relaunched?.mock.calls.map((c: unknown[]) => c[0])).toEqual([page])
     expect(app.fakes.storage.get('mer_intention_id')).toBe(500 + merId)
   })
 
