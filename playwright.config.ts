@@ -1,4 +1,5 @@
-import { defineConfig, devices } from '@playwright/test'
+import { defineConfig } from '@playwright/test'
+import { CHROMIUM_ARGS, PHONE } from './tests/e2e/phone'
 
 const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT || 8799)
 const APP_PORT = Number(process.env.E2E_APP_PORT || 4199)
@@ -12,16 +13,12 @@ export default defineConfig({
   timeout: 30000,
   reporter: [['list'], ['json', { outputFile: process.env.E2E_RESULTS || '.e2e-results.json' }]],
   use: {
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
+    ...PHONE,
     baseURL: `http://127.0.0.1:${APP_PORT}/`,
     trace: 'off',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: [

@@ -3,6 +3,8 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { createContext, fail, issueSession, ok, type Env, type StandInContext } from './context'
+import { FIXTURE_MODES, isFixtureMode, type FixtureMode } from './fixtures/longList'
+import { createState } from './state'
 import { AREAS, PUBLIC_PATHS } from './routes'
 
 export interface StandInOptions {
@@ -11,10 +13,12 @@ export interface StandInOptions {
   testControls?: boolean
   /** origins allowed to call from a browser; "*" by default */
   origins?: string[]
+  /** the data set to start with: "default", or "long-list" (hundreds of orders to ship) */
+  fixture?: FixtureMode
 }
 
-export function createStandIn({ log = (l) => console.log(l), testControls = true, origins }: StandInOptions = {}) {
-  const ctx = createContext(log)
+export function createStandIn({ log = (l) => console.log(l), testControls = true, origins, fixture }: StandInOptions = {}) {
+  const ctx = createContext(log, fixture)
   const app = new Hono<Env>()
 
   app.use(
@@ -78,6 +82,14 @@ function testRoutes(ctx: StandInContext) {
   t.post('/reset', (c) => {
     ctx.reset()
     return ok(c)
+  })
+  // a fresh start on another data set; the next reset returns to the start-up one
+  t.post('/fixture', async (c) => {
+    const { mode } = (await c.req.json().catch(() => ({}))) as { mode?: unknown }
+    if (!isFixtureMode(mode)) return fail(c, `fixture mode must be one of: ${FIXTURE_MODES.join(', ')}`)
+    ctx.reset()
+    ctx.state = createState(mode)
+    return ok(c, { mode })
   })
   t.get('/sms', (c) => {
     const codes = ctx.sms.get(c.req.query('phone') ?? '') ?? []

@@ -1,6 +1,7 @@
 // What every route module of the stand-in server shares.
 import type { Context, Hono } from 'hono'
 import { createState, type State } from './state'
+import type { FixtureMode } from './fixtures/longList'
 
 export interface Session {
   token: string
@@ -36,6 +37,8 @@ export interface StandInContext {
   delays: Map<string, number>
   /** uploaded pictures, served back under /img/ */
   files: Map<string, { bytes: ArrayBuffer; type: string }>
+  /** the data set the stand-in started with, which every reset restores */
+  fixture: FixtureMode
   reset(): void
 }
 
@@ -43,9 +46,9 @@ export type Env = { Variables: { session?: Session; body: Record<string, any> } 
 export type App = Hono<Env>
 export type C = Context<Env>
 
-export function createContext(log: (line: string) => void): StandInContext {
+export function createContext(log: (line: string) => void, fixture: FixtureMode = 'default'): StandInContext {
   const ctx: StandInContext = {
-    state: createState(),
+    state: createState(fixture),
     sessions: new Map(),
     received: [],
     faults: new Map(),
@@ -53,8 +56,9 @@ export function createContext(log: (line: string) => void): StandInContext {
     delays: new Map(),
     files: new Map(),
     log,
+    fixture,
     reset() {
-      ctx.state = createState()
+      ctx.state = createState(ctx.fixture)
       ctx.sessions.clear()
       ctx.received.length = 0
       ctx.faults.clear()

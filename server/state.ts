@@ -4,6 +4,7 @@ import { createHomeState, type HomeState } from './fixtures/home'
 import { createSigninState, type SigninState } from './fixtures/signin'
 import { createOrderState, type OrderState } from './fixtures/orders'
 import { createMessages, type MessagesState } from './fixtures/messages'
+import { addLongList, type FixtureMode } from './fixtures/longList'
 
 export interface Account {
   id: number
@@ -37,7 +38,8 @@ export interface State {
   messages: MessagesState
 }
 
-export function createState(): State {
+/** `fixture`: the data set the stand-in starts with and returns to on every reset. */
+export function createState(fixture: FixtureMode = 'default'): State {
   const accounts: Account[] = [
     { id: 1, phone: '13800138000', nickname: '林记鲜果', avatar: '' },
     { id: 2, phone: '13900139000', nickname: '周师傅', avatar: '' },
@@ -48,7 +50,7 @@ export function createState(): State {
     { mer_id: 103, accountId: 1, mer_name: '林记网店', goods_template_type: 'ESHOP', is_mail: 0, wallet: { available_amount: '0.00' } },
     { mer_id: 201, accountId: 2, mer_name: '周师傅五金', goods_template_type: 'COMMON', is_mail: 1, wallet: { available_amount: '560.80' } },
   ]
-  return {
+  const state: State = {
     accounts,
     shops,
     unread: { 101: { sys: 3, order: 5, users: 2 }, 102: { sys: 1, order: 0, users: 0 }, 103: { sys: 0, order: 0, users: 0 }, 201: { sys: 0, order: 1, users: 0 } },
@@ -59,6 +61,8 @@ export function createState(): State {
     orders: createOrderState(),
     messages: createMessages(),
   }
+  if (fixture === 'long-list') addLongList(state.orders)
+  return state
 }
 
 export function shopOf(state: State, merId: number) {

@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import { getApp } from './app'
 import { exposeStack, installE2eHooks } from './kit/e2e'
 import KitRoot from './kit/KitRoot.vue'
+import { markFirstRender } from './kit/firstRender'
 import { addressFromHash, browserHistory } from './kit/history'
 import { usePageStackInstance } from './kit/page'
 import { createPageStack } from './kit/router'
@@ -39,6 +40,7 @@ async function boot() {
   if (!opened) await stack.switchTab('/' + ENTRY_PAGE)
   history.listen()
   document.getElementById('boot')?.remove()
+  void markFirstRender(stack.top()?.route)
 
   document.addEventListener('visibilitychange', () => {
     const top = stack.top()
