@@ -70,6 +70,7 @@ function commit() {
 
 async function main() {
   const o = options(process.argv.slice(2))
+  const measured = commit()
   const chromePath = findChromium()
   if (!chromePath) throw new Error('no chromium found: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH')
   const deadline = setTimeout(() => {
@@ -248,7 +249,7 @@ async function main() {
   const rec: BenchRecord = {
     version: 1,
     date: new Date().toISOString(),
-    commit: commit(),
+    commit: measured,
     machine: {
       cpu: os.cpus()[0]?.model ?? 'unknown',
       cores: os.cpus().length,
