@@ -7,7 +7,7 @@
 //
 //   npm run bench -- [--runs 5] [--lighthouse-runs 3] [--memory-runs 3] [--cycles 50]
 //                    [--port 8830] [--cpu 4] [--only starts,tap,append,memory,lighthouse]
-//                    [--compare FILE] [--out FILE] [--no-build]
+//                    [--compare FILE] [--out FILE] [--label TEXT] [--no-build]
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
@@ -49,6 +49,7 @@ function options(argv: string[]) {
     only: new Set(only as Group[]),
     compare: arg('compare'),
     out: arg('out'),
+    label: arg('label') ?? '',
     build: !argv.includes('--no-build'),
     /** the whole run stops past this many minutes */
     limit: int('limit', 'BENCH_LIMIT_MINUTES', 15, 1, 120),
@@ -71,6 +72,7 @@ function commit() {
 async function main() {
   const o = options(process.argv.slice(2))
   const measured = commit()
+  const loadAtStart = os.loadavg()[0]
   const chromePath = findChromium()
   if (!chromePath) throw new Error('no chromium found: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH')
   const deadline = setTimeout(() => {
@@ -257,14 +259,21 @@ async function main() {
       os: `${os.type()} ${os.release()}`,
       node: process.version,
       chromium: chromiumVersion,
+      // other work on the machine slows the samples, and the ratios less
+      loadAtStart: Math.round(loadAtStart * 10) / 10,
+      loadAtEnd: Math.round(os.loadavg()[0] * 10) / 10,
     },
+    label: o.label,
     settings: { runs: o.runs, lighthouseRuns: o.lighthouseRuns, memoryRuns: o.memoryRuns, cycles: o.cycles, cpuSlowdown: o.cpu, only: [...o.only].join(','), minutes: Math.round((Date.now() - started) / 6000) / 10 },
     figures,
     skipped,
+    lighthouse: lh,
   }
   const file = o.out ?? join('.bench', `bench-${rec.date.replace(/[:.]/g, '-')}.json`)
   writeFileSync(file, JSON.stringify(rec, null, 2))
-  console.log(`\n${rec.machine.cpu} × ${rec.machine.cores}, ${rec.machine.memoryGB} GB, chromium ${rec.machine.chromium}, CPU slowed ${o.cpu}×, ${o.runs} runs (Lighthouse ${o.lighthouseRuns}), commit ${rec.commit}\n`)
+  console.log(`\n${rec.machine.cpu} × ${rec.machine.cores}, ${rec.machine.memoryGB} GB, chromium ${rec.machine.chromium}, CPU slowed ${o.cpu}×, ${o.runs} runs (Lighthouse ${o.lighthouseRuns}), commit ${rec.commit}${o.label ? ` (${o.label})` : ''}`)
+  const busy = Math.max(loadAtStart, os.loadavg()[0]) > os.cpus().length / 2
+  console.log(`load average ${rec.machine.loadAtStart} at the start, ${rec.machine.loadAtEnd} at the end${busy ? ': a busy machine, so the times vary more than usual' : ''}\n`)
   printTable(rec)
   console.log(`\nfigures written to ${file}`)
   if (o.compare) printComparison(rec, o.compare)

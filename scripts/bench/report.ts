@@ -27,11 +27,14 @@ export interface BenchRecord {
   version: 1
   date: string
   commit: string
+  label: string
   machine: Record<string, string | number>
   settings: Record<string, string | number | boolean>
   figures: Figure[]
   /** what the run could not measure, and why */
   skipped: string[]
+  /** every Lighthouse run's metrics, by page */
+  lighthouse: Record<string, unknown[]>
 }
 
 export function median(xs: number[]): number | null {
@@ -127,7 +130,7 @@ export function printComparison(rec: BenchRecord, file: string) {
     console.error(`cannot compare with ${file}: ${(err as Error).message}`)
     return
   }
-  console.log(`\nchange against ${file} (${old.date}, ${old.commit}):`)
+  console.log(`\nchange against ${file} (${old.date}, ${old.commit}${old.label ? `, ${old.label}` : ''}):`)
   const before = new Map(old.figures.map((f) => [f.key, f]))
   const rows = [['measure', 'before', 'now', 'change', 'goal before → now']]
   for (const f of rec.figures) {
