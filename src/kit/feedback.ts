@@ -1,7 +1,8 @@
-// Toasts, modal dialogs and loading masks.
-import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+// Toasts, modal dialogs and loading masks. The dialog's code loads with the
+// first modal: most starts show none.
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { log } from '@/common/log'
 
 export type ToastIcon = 'success' | 'none' | 'error' | 'loading'
 
@@ -57,7 +58,14 @@ export const browserFeedback = (): Feedback => {
       closeToast()
     },
     async modal({ title, content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const open = showCancel ? showConfirmDialog : showDialog
+      let dialog: typeof import('./dialog')
+      try {
+        dialog = await import('./dialog')
+      } catch (err) {
+        log('dialog unavailable', err) // what it would have asked is left undone
+        return { confirm: false, cancel: true }
+      }
+      const open = showCancel ? dialog.showConfirmDialog : dialog.showDialog
       try {
         await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
         return { confirm: true, cancel: false }
