@@ -43,6 +43,8 @@ export interface PageInstance {
   mounted: Promise<void>
   markMounted(): void
   scrollTop: number
+  /** slides in from below: a page that does so, opened over another one */
+  slideIn: boolean
 }
 
 export interface HistoryBinding {
@@ -161,6 +163,8 @@ export function createPageStack(config: PageStackConfig) {
       mounted,
       markMounted,
       scrollTop: 0,
+      // the app's first page has nothing to slide over
+      slideIn: Boolean(meta.slideInBottom) && stack.length > 0,
     }
     alive.push(inst)
     await mounted

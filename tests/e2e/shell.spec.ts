@@ -30,10 +30,11 @@ test('a 501 answer relaunches the error page with a stack of one page', async ({
   expect(await standIn.received('refresh/token')).toHaveLength(1)
 })
 
-test('signed out, the app opens at the login page over the home tab', async ({ page }) => {
+test('signed out, the app opens directly at the login page, which does not slide in', async ({ page }) => {
   await openAddress(page)
   await expect(page.getByText('同意协议并登录')).toBeVisible()
-  expect(await stackOf(page)).toEqual(['pages/tabbar/home', 'pages/auth/login'])
+  expect(await stackOf(page)).toEqual(['pages/auth/login'])
+  await expect(page.locator('section.kit-page[data-page="pages/auth/login"]')).not.toHaveClass(/kit-page--slide-up/)
 })
 
 test("the browser's back button goes back one page and keeps the page below as it was", async ({ page, standIn }) => {

@@ -19,9 +19,9 @@ const PHONE = '13800138000'
 
 test('a merchant signs in by SMS code, switches shop and signs out', async ({ page, standIn }) => {
   await openAddress(page)
-  // no session: the home tab sends the merchant to the login page
+  // no session: the app opens at the login page
   await expect(page.getByText('hi，欢迎登录')).toBeVisible()
-  expect(await stackOf(page)).toEqual(['pages/tabbar/home', 'pages/auth/login'])
+  expect(await stackOf(page)).toEqual(['pages/auth/login'])
 
   await page.locator('input[name=phone]').fill(PHONE)
   await page.getByRole('button', { name: '获取验证码' }).tap()
@@ -112,6 +112,8 @@ test('signed out, a function entry opens the login page, and the login page the 
   await page.getByRole('button', { name: '优惠券' }).tap()
   await expect(page.getByText('hi，欢迎登录')).toBeVisible()
   expect(await stackOf(page)).toEqual(['pages/tabbar/function', 'pages/auth/login'])
+  // over a page, the login page slides in from below
+  await expect(page.locator('section.kit-page[data-page="pages/auth/login"]')).toHaveClass(/kit-page--slide-up/)
   await page.getByText('《用户隐私政策》').tap()
   // this build has no operator host: a clear line, not the app itself in a frame
   await expect(page.getByText('隐私政策暂时无法显示，请稍后再试')).toBeVisible()
