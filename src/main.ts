@@ -5,7 +5,7 @@ import { exposeStack, installE2eHooks } from './kit/e2e'
 import KitRoot from './kit/KitRoot.vue'
 import { LOGIN_PAGE } from './common/navigation'
 import { firstPage } from './kit/firstPage'
-import { markFirstRender } from './kit/firstRender'
+import { revealFirstPage } from './kit/firstRender'
 import { addressFromHash, browserHistory } from './kit/history'
 import { usePageStackInstance } from './kit/page'
 import { createPageStack } from './kit/router'
@@ -42,8 +42,7 @@ async function boot() {
   const opened = first.tab ? await stack.switchTab(first.url) : await stack.reLaunch(first.url)
   if (!opened) await stack.switchTab('/' + ENTRY_PAGE)
   history.listen()
-  document.getElementById('boot')?.remove()
-  void markFirstRender(stack.top()?.route)
+  void revealFirstPage(stack.top()?.route)
 
   document.addEventListener('visibilitychange', () => {
     const top = stack.top()

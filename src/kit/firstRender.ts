@@ -1,4 +1,6 @@
-// The first page's first frame. The kit marks it on the performance
+// The first page's first frame. The start screen stays until then and goes
+// in that very frame, so no blank frame comes between them and the first
+// paint is the page's own. The kit marks the moment on the performance
 // timeline, so a benchmark can read when the app first showed a page:
 //   performance.getEntriesByName('kit:first-render')[0]  // detail: { route }
 import { nextTick } from 'vue'
@@ -11,7 +13,8 @@ export async function nextFrame(): Promise<void> {
   await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 }
 
-export async function markFirstRender(route: string | undefined) {
+export async function revealFirstPage(route: string | undefined) {
   await nextFrame()
+  document.getElementById('boot')?.remove()
   performance.mark(FIRST_RENDER_MARK, { detail: { route } })
 }
