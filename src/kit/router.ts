@@ -288,6 +288,11 @@ export function createPageStack(config: PageStackConfig) {
     setHistory(next: HistoryBinding | undefined) {
       history = next
     },
+    /** Loads a page's code ahead of its first opening. */
+    prefetch(url: string) {
+      const { route } = parse(url)
+      if (table[route] && loaders[route]) loaders[route]().catch((err) => log(`prefetch of ${route} failed`, err))
+    },
     /** Settles once every queued navigation has run. */
     idle: () => queue,
   }
