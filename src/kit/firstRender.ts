@@ -4,6 +4,7 @@
 // timeline, so a benchmark can read when the app first showed a page:
 //   performance.getEntriesByName('kit:first-render')[0]  // detail: { route }
 import { nextTick } from 'vue'
+import { loadToast } from './feedback'
 
 export const FIRST_RENDER_MARK = 'kit:first-render'
 
@@ -17,4 +18,8 @@ export async function revealFirstPage(route: string | undefined) {
   await nextFrame()
   document.getElementById('boot')?.remove()
   performance.mark(FIRST_RENDER_MARK, { detail: { route } })
+  // most sessions show a toast soon: its code comes once the page is up
+  const soon = () => void loadToast().catch(() => {})
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(soon, { timeout: 3000 })
+  else setTimeout(soon, 1000)
 }
