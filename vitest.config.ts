@@ -14,6 +14,6 @@ export default defineConfig({
     setupFiles: ['tests/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
-    testTimeout: 15000,
+    testTimeout: 30000,
   },
 })

@@ -3,9 +3,8 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { createContext, fail, issueSession, ok, type Env, type StandInContext } from './context'
-import { FIXTURE_MODES, isFixtureMode, type FixtureMode } from './fixtures/longList'
-import { createState } from './state'
-import { AREAS, PUBLIC_PATHS } from './routes'
+import { FIXTURE_MODES, isFixtureMode, withFixture, type FixtureMode } from './fixtures/longList'
+import { AREAS, PUBLIC_PATHS, createState } from './routes'
 
 export interface StandInOptions {
   log?: (line: string) => void
@@ -13,12 +12,12 @@ export interface StandInOptions {
   testControls?: boolean
   /** origins allowed to call from a browser; "*" by default */
   origins?: string[]
-  /** the data set to start with: "default", or "long-list" (hundreds of orders to ship) */
+  /** the data set to start with, and to return to on every reset: "default", or "long-list" (hundreds of orders to ship) */
   fixture?: FixtureMode
 }
 
-export function createStandIn({ log = (l) => console.log(l), testControls = true, origins, fixture }: StandInOptions = {}) {
-  const ctx = createContext(log, fixture)
+export function createStandIn({ log = (l) => console.log(l), testControls = true, origins, fixture = 'default' }: StandInOptions = {}) {
+  const ctx = createContext(log, () => withFixture(createState(), fixture))
   const app = new Hono<Env>()
 
   app.use(
@@ -66,7 +65,7 @@ export function createStandIn({ log = (l) => console.log(l), testControls = true
     return next()
   })
 
-  for (const area of AREAS) area(app, ctx, { testControls })
+  for (const area of AREAS) area.routes(app, ctx, { testControls })
 
   app.notFound((c) => c.json({ status: 404, message: '接口不存在', data: {} }, 404))
   app.onError((err, c) => {
@@ -88,7 +87,7 @@ function testRoutes(ctx: StandInContext) {
     const { mode } = (await c.req.json().catch(() => ({}))) as { mode?: unknown }
     if (!isFixtureMode(mode)) return fail(c, `fixture mode must be one of: ${FIXTURE_MODES.join(', ')}`)
     ctx.reset()
-    ctx.state = createState(mode)
+    ctx.state = withFixture(createState(), mode)
     return ok(c, { mode })
   })
   t.get('/sms', (c) => {
@@ -103,10 +102,6 @@ function testRoutes(ctx: StandInContext) {
   t.post('/fault', async (c) => {
     const { path, status, message, times = 1 } = (await c.req.json()) as { path: string; status: number | 'drop'; message?: string; times?: number }
     ctx.faults.set(path, { status, message, times })
-    return ok(c)
-  })
-  t.post('/version', async (c) => {
-    Object.assign(ctx.state.version, await c.req.json())
     return ok(c)
   })
   t.get('/received', (c) => {

@@ -1,7 +1,7 @@
-// What every route module of the stand-in server shares.
+// What every area of the stand-in server shares.
 import type { Context, Hono } from 'hono'
-import { createState, type State } from './state'
-import type { FixtureMode } from './fixtures/longList'
+import dayjs from 'dayjs'
+import type { State } from './routes'
 
 export interface Session {
   token: string
@@ -37,8 +37,6 @@ export interface StandInContext {
   delays: Map<string, number>
   /** uploaded pictures, served back under /img/ */
   files: Map<string, { bytes: ArrayBuffer; type: string }>
-  /** the data set the stand-in started with, which every reset restores */
-  fixture: FixtureMode
   reset(): void
 }
 
@@ -46,9 +44,26 @@ export type Env = { Variables: { session?: Session; body: Record<string, any> } 
 export type App = Hono<Env>
 export type C = Context<Env>
 
-export function createContext(log: (line: string) => void, fixture: FixtureMode = 'default'): StandInContext {
+/**
+ * One area of the stand-in: a file under routes/ that exports it, and one line in
+ * routes/index.ts. The state type and the area list are derived from these.
+ */
+export interface Area {
+  /** names the area; with `createState`, also the key of its data in the state */
+  key: string
+  /** the area's own data, made afresh at start and on every reset */
+  createState?: () => unknown
+  routes: (app: App, ctx: StandInContext, opts: { testControls: boolean }) => void
+  /** paths this area answers without a session */
+  publicPaths?: readonly RegExp[]
+}
+
+/** Keeps the area's key and state types, from which the state type is derived. */
+export const defineArea = <const A extends Area>(area: A) => area
+
+export function createContext(log: (line: string) => void, createState: () => State): StandInContext {
   const ctx: StandInContext = {
-    state: createState(fixture),
+    state: createState(),
     sessions: new Map(),
     received: [],
     faults: new Map(),
@@ -56,9 +71,8 @@ export function createContext(log: (line: string) => void, fixture: FixtureMode 
     delays: new Map(),
     files: new Map(),
     log,
-    fixture,
     reset() {
-      ctx.state = createState(ctx.fixture)
+      ctx.state = createState()
       ctx.sessions.clear()
       ctx.received.length = 0
       ctx.faults.clear()
@@ -103,7 +117,7 @@ let tokenSeq = 0
 export function issueSession(ctx: StandInContext, accountId: number, merId: number): Session {
   tokenSeq += 1
   const token = `tk_${accountId}_${merId}_${Date.now().toString(36)}_${tokenSeq}_${Math.random().toString(36).slice(2, 10)}`
-  const s = { token, accountId, merId, exp: Math.floor(Date.now() / 1000) + 7 * 86400 }
+  const s = { token, accountId, merId, exp: dayjs().add(7, 'day').unix() }
   ctx.sessions.set(token, s)
   return s
 }

@@ -9,7 +9,8 @@ import { revealFirstPage } from './kit/firstRender'
 import { addressFromHash, browserHistory } from './kit/history'
 import { usePageStackInstance } from './kit/page'
 import { createPageStack } from './kit/router'
-import { ENTRY_PAGE, PAGE_TABLE } from './pages'
+import { DEFAULT_BOTTOM_DISTANCE, ENTRY_PAGE, PAGE_TABLE } from './pages'
+import { TAB_ITEMS } from './tabs'
 import { PAGE_LOADERS } from './registry'
 import { useAppStore } from './store'
 
@@ -17,10 +18,18 @@ async function boot() {
   if (import.meta.env.MODE === 'e2e') installE2eHooks()
 
   const pinia = createPinia()
-  const stack = createPageStack({ table: PAGE_TABLE, loaders: PAGE_LOADERS })
+  const stack = createPageStack({
+    table: PAGE_TABLE,
+    loaders: PAGE_LOADERS,
+    tabs: TAB_ITEMS,
+    bottomDistance: DEFAULT_BOTTOM_DISTANCE,
+    home: ENTRY_PAGE,
+  })
   usePageStackInstance(stack)
   const history = browserHistory(() => stack)
   stack.setHistory(history)
+  // before the first page: opening it folds the entries of an earlier run back into one
+  history.listen()
   if (import.meta.env.MODE === 'e2e') exposeStack(stack)
 
   const vue = createApp({ render: () => h(KitRoot, { stack }) })
@@ -41,7 +50,6 @@ async function boot() {
   vue.mount('#app')
   const opened = first.tab ? await stack.switchTab(first.url) : await stack.reLaunch(first.url)
   if (!opened) await stack.switchTab('/' + ENTRY_PAGE)
-  history.listen()
   void revealFirstPage(stack.top()?.route)
 
   document.addEventListener('visibilitychange', () => {

@@ -12,7 +12,8 @@ import { usePageStackInstance } from '@/kit/page'
 import { createPageStack, type PageLoader, type PageMeta, type PageStack } from '@/kit/router'
 import { installServices, services } from '@/kit/services'
 import { memoryStorage } from '@/kit/storage'
-import { PAGE_TABLE } from '@/pages'
+import { DEFAULT_BOTTOM_DISTANCE, PAGE_TABLE } from '@/pages'
+import { TAB_ITEMS } from '@/tabs'
 import { PAGE_LOADERS } from '@/registry'
 import { MONTH_KEY, TOKEN_KEY, useAppStore } from '@/store'
 
@@ -96,7 +97,12 @@ export async function openApp(url: string | null, opts: OpenOptions = {}): Promi
     services.storage.set(TOKEN_KEY, s.token)
     services.storage.set(MONTH_KEY, new Date().getMonth() + 1)
   }
-  const stack = createPageStack({ table: opts.table ?? PAGE_TABLE, loaders: opts.loaders ?? PAGE_LOADERS })
+  const stack = createPageStack({
+    table: opts.table ?? PAGE_TABLE,
+    loaders: opts.loaders ?? PAGE_LOADERS,
+    tabs: TAB_ITEMS,
+    bottomDistance: DEFAULT_BOTTOM_DISTANCE,
+  })
   usePageStackInstance(stack)
   const host = document.createElement('div')
   document.body.appendChild(host)

@@ -1,13 +1,17 @@
 // Feedback types, sending a feedback and the shop's feedback records.
-import { fail, field, ok, paged, required, session, type App, type StandInContext } from '../context'
-import { stamp, typeById } from '../fixtures/messages'
+import { defineArea, fail, field, ok, paged, required, session, type App, type StandInContext } from '../context'
+import { typeById } from '../fixtures/messages'
+import { owns, ownRecord, pathId } from '../rules'
+import { formatTime } from '../time'
+
+// the feedback records are kept with the messages
+export const feedbackArea = defineArea({ key: 'feedback', routes: feedbackRoutes })
 
 const MAX_CONTENT = 200
 const MAX_IMAGES = 6
 
-export function feedbackRoutes(app: App, ctx: StandInContext) {
+function feedbackRoutes(app: App, ctx: StandInContext) {
   const m = () => ctx.state.messages
-  const mine = (accountId: number, merId: number) => m().feedbacks.filter((f) => f.accountId === accountId && f.mer_id === merId)
 
   app.get('/common/feedback_type', (c) => ok(c, m().feedbackTypes))
 
@@ -33,20 +37,19 @@ export function feedbackRoutes(app: App, ctx: StandInContext) {
       realname: field(c, 'realname'),
       contact: field(c, 'contact'),
       reply: '',
-      create_time: stamp(new Date()),
+      create_time: formatTime(),
     })
     return ok(c, { feedback_id: m().nextId }, '提交成功')
   })
 
   app.get('/feedback/lst', (c) => {
     const s = session(c)
-    const rows = mine(s.accountId, s.merId).map(({ feedback_id, type, content, create_time }) => ({ feedback_id, type, content, create_time }))
+    const rows = m().feedbacks.filter((f) => owns(s, f)).map(({ feedback_id, type, content, create_time }) => ({ feedback_id, type, content, create_time }))
     return ok(c, paged(c, rows))
   })
 
   app.get('/feedback/detail/:id', (c) => {
-    const s = session(c)
-    const f = mine(s.accountId, s.merId).find((r) => r.feedback_id === Number(c.req.param('id')))
+    const f = ownRecord(m().feedbacks, session(c), pathId(c), (r) => r.feedback_id)
     if (!f) return fail(c, '反馈不存在')
     const { accountId, mer_id, ...shown } = f
     return ok(c, shown)

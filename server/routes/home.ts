@@ -1,9 +1,11 @@
 // The home dashboard, the shop switcher, the QR code, open/resting, the
 // onboarding application status, the signed-in user and the balance.
-import { fail, field, issueSession, ok, session, type App, type StandInContext } from '../context'
-import { blankProfile, type IntentionRecord } from '../fixtures/home'
+import { defineArea, fail, field, issueSession, ok, session, type App, type StandInContext } from '../context'
+import { blankProfile, createHomeState, type IntentionRecord } from '../fixtures/home'
 import { ordersOf } from '../fixtures/orders'
-import { shopOf } from '../state'
+import { shopOf } from '../market'
+
+export const homeArea = defineArea({ key: 'home', createState: createHomeState, routes: homeRoutes })
 
 const NOT_INIT: IntentionRecord = {
   status: 'NOT_INIT', pay_status: 0, order_id: 0, mer_intention_id: 0, wechat_audit_id: 0,
@@ -27,7 +29,7 @@ function qrPicture(merId: number) {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
 }
 
-export function homeRoutes(app: App, ctx: StandInContext, { testControls }: { testControls: boolean }) {
+function homeRoutes(app: App, ctx: StandInContext, { testControls }: { testControls: boolean }) {
   const home = () => ctx.state.home
   const profileOf = (merId: number) => (home().profiles[merId] ??= blankProfile())
 
@@ -85,10 +87,11 @@ export function homeRoutes(app: App, ctx: StandInContext, { testControls }: { te
   })
 
   app.get('/intention/status', (c) => {
-    const { merId } = session(c)
-    const asked = Number(field(c, 'mer_intention_id'))
-    const byId = asked ? Object.values(home().intention).find((r) => r.mer_intention_id === asked) : undefined
-    return ok(c, byId ?? home().intention[merId] ?? NOT_INIT)
+    const own = home().intention[session(c).merId] ?? NOT_INIT
+    // an id names the shop's own application or none (0 is no application's id)
+    const asked = field(c, 'mer_intention_id')
+    if (asked !== '' && asked !== '0' && asked !== String(own.mer_intention_id)) return fail(c, '申请记录不存在')
+    return ok(c, own)
   })
 
   app.get('/user/info', (c) => {

@@ -1,15 +1,45 @@
-// Every area of the stand-in server, in one list.
-import type { App, StandInContext } from '../context'
-import { shellRoutes } from './shell'
-import { orderRoutes } from './orders'
-import { orderDetailRoutes } from './orderDetail'
-import { sessionRoutes } from './session'
-import { homeRoutes } from './home'
-import { messageRoutes } from './messages'
-import { feedbackRoutes } from './feedback'
-import { imageRoutes } from './images'
+// Every area of the stand-in server, in one list: a new area is one file in this
+// folder and one line here. The state type and the public paths follow from the list.
+import { createMarket, type Market } from '../market'
+import { feedbackArea } from './feedback'
+import { homeArea } from './home'
+import { messagesArea } from './messages'
+import { orderDetailArea } from './orderDetail'
+import { ordersArea } from './orders'
+import { shippingArea } from './shipping'
+import { signinArea } from './signin'
+import { unreadArea } from './unread'
+import { uploadsArea } from './uploads'
+import { versionArea } from './version'
 
-export const AREAS: Array<(app: App, ctx: StandInContext, opts: { testControls: boolean }) => void> = [imageRoutes, shellRoutes, sessionRoutes, homeRoutes, messageRoutes, feedbackRoutes, orderRoutes, orderDetailRoutes]
+export const AREAS = [
+  unreadArea,
+  versionArea,
+  uploadsArea,
+  signinArea,
+  homeArea,
+  ordersArea,
+  orderDetailArea,
+  messagesArea,
+  feedbackArea,
+  shippingArea,
+] as const
+
+type AnArea = (typeof AREAS)[number]
+
+/** The stand-in's data: the marketplace, and each area's own data under its key. */
+export type State = Market & {
+  [A in AnArea as A extends { createState(): unknown } ? A['key'] : never]: A extends { createState(): infer S } ? S : never
+}
+
+const keys = [...Object.keys(createMarket()), ...AREAS.map((a) => a.key)]
+if (new Set(keys).size !== keys.length) throw new Error(`two stand-in areas share a key: ${keys.join(', ')}`)
+
+/** Fresh data of every area; called again on every reset. */
+export function createState(): State {
+  const own = AREAS.flatMap((a) => ('createState' in a ? [[a.key, a.createState()] as const] : []))
+  return { ...createMarket(), ...Object.fromEntries(own) } as State
+}
 
 /** Paths answered without a session: sign-in, SMS codes and the public records. */
-export const PUBLIC_PATHS: RegExp[] = [/^\/common\/version$/, /^\/img\//, /^\/sms\/send$/, /^\/sms\/login$/, /^\/auth\/wechat$/, /^\/common\/wx_login\/status$/]
+export const PUBLIC_PATHS: RegExp[] = AREAS.flatMap((a) => ('publicPaths' in a ? [...a.publicPaths] : []))

@@ -1,23 +1,17 @@
 // System and order messages, customer conversations and the chat itself.
-import { fail, field, ok, paged, required, session, type App, type C, type StandInContext } from '../context'
-import { stamp, type ChatMessage } from '../fixtures/messages'
-import type { State } from '../state'
+import { defineArea, fail, field, ok, paged, required, session, type App, type C, type StandInContext } from '../context'
+import { CHAT_PATHS } from '../../src/api/paths'
+import { createMessages, type ChatMessage } from '../fixtures/messages'
+import { namesOtherShop, ownRecord, pathId, routeOf } from '../rules'
+import { formatTime } from '../time'
+import { syncUnread } from './unread'
+
+export const messagesArea = defineArea({ key: 'messages', createState: createMessages, routes: messageRoutes })
 
 const KINDS = ['SYS', 'ORDER']
 const MAX_CHAT_TEXT = 500
 
-/** Keeps the counts that message/unread_count and service/user_count read in step with the data. */
-export function syncUnread(state: State, merId: number) {
-  const m = state.messages
-  const unreadOf = (kind: string) => m.notices.filter((n) => n.mer_id === merId && n.msg_type === kind && !n.is_read).length
-  state.unread[merId] = {
-    sys: unreadOf('SYS'),
-    order: unreadOf('ORDER'),
-    users: m.conversations.filter((c) => c.mer_id === merId && c.num > 0).length,
-  }
-}
-
-export function messageRoutes(app: App, ctx: StandInContext) {
+function messageRoutes(app: App, ctx: StandInContext) {
   const m = () => ctx.state.messages
 
   app.get('/message/lst', (c) => {
@@ -70,21 +64,19 @@ export function messageRoutes(app: App, ctx: StandInContext) {
     return ok(c, paged(c, rows))
   })
 
-  /** The conversation of this shop with `uid`, or an answer that refuses. */
+  /** The conversation of this shop with the customer in the path, or an answer that refuses. */
   const conversationOf = (c: C) => {
     const s = session(c)
-    const wanted = field(c, 'mer_id')
     // a conversation of another shop is not this session's to read or answer
-    if (wanted && Number(wanted) !== s.merId) return { refused: fail(c, '无权访问该会话') }
-    const uid = Number(c.req.param('uid'))
-    const conv = m().conversations.find((v) => v.mer_id === s.merId && v.user.uid === uid)
+    if (namesOtherShop(c, s)) return { refused: fail(c, '无权访问该会话') }
+    const conv = ownRecord(m().conversations, s, pathId(c), (v) => v.user.uid)
     if (!conv) return { refused: fail(c, '会话不存在') }
     return { conv, merId: s.merId }
   }
 
   const view = (row: ChatMessage) => ({ ...row })
 
-  app.get('/service/history/:uid', (c) => {
+  app.get('/service/history/:id', (c) => {
     const found = conversationOf(c)
     if (found.refused) return found.refused
     const { conv, merId } = found
@@ -98,7 +90,7 @@ export function messageRoutes(app: App, ctx: StandInContext) {
     return ok(c, { ...paged(c, rows), user: { ...conv.user } })
   })
 
-  app.post('/service/send/:uid', (c) => {
+  app.post(routeOf(CHAT_PATHS.serviceSend), (c) => {
     const missing = required(c, 'msn', 'msn_type')
     if (missing) return missing
     const found = conversationOf(c)
@@ -114,7 +106,7 @@ export function messageRoutes(app: App, ctx: StandInContext) {
       msn_type: 1,
       msn,
       send_type: 1,
-      create_time: stamp(new Date()),
+      create_time: formatTime(),
     }
     m().chats.push(row)
     return ok(c, view(row), '发送成功')

@@ -1,10 +1,12 @@
 // One order in full, shipping, the merchant refund and logistics tracking.
-import { fail, field, ok, required, session, type App, type C, type StandInContext } from '../context'
+import { defineArea, fail, field, ok, required, session, type App, type C, type StandInContext } from '../context'
 import { UNFIXED_PATHS } from '../../src/api/paths'
-import { findOrder, formatTime, money, type StoredOrder } from '../fixtures/orders'
+import { money, ownOrder, type StoredOrder } from '../fixtures/orders'
+import { MONEY, PHONE, pathId, routeOf } from '../rules'
+import { formatTime } from '../time'
 
-const MONEY = /^\d+(\.\d{1,2})?$/
-const MOBILE = /^1[3-9]\d{9}$/
+// the orders' own data lives in the orders area
+export const orderDetailArea = defineArea({ key: 'orderDetail', routes: orderDetailRoutes })
 
 // waybill prefixes of the companies the stand-in knows, longest first where they overlap
 const PREFIXES: Array<[RegExp, string]> = [
@@ -20,14 +22,11 @@ export function recognise(mailNo: string): string | undefined {
   return PREFIXES.find(([re]) => re.test(mailNo.trim()))?.[1]
 }
 
-// the id goes through the path builder as a plain word, then becomes the route parameter
-const idPath = (make: (id: string) => string) => '/' + make('ORDER_ID').replace('ORDER_ID', ':id')
-
-export function orderDetailRoutes(app: App, ctx: StandInContext) {
+function orderDetailRoutes(app: App, ctx: StandInContext) {
   const orders = () => ctx.state.orders
-  const mine = (c: C, id = c.req.param('id') ?? '') => findOrder(ctx.state, id, session(c).merId)
+  const mine = (c: C, id: unknown = pathId(c)) => ownOrder(ctx.state, session(c), id)
 
-  app.get(idPath(UNFIXED_PATHS.getAdminOrderDetail), (c) => {
+  app.get(routeOf(UNFIXED_PATHS.getAdminOrderDetail), (c) => {
     const order = mine(c)
     return order ? ok(c, order) : fail(c, '订单不存在')
   })
@@ -45,7 +44,7 @@ export function orderDetailRoutes(app: App, ctx: StandInContext) {
     return ok(c, code ? { type: code, name: company?.name ?? '', mailNo } : [])
   })
 
-  app.post(idPath(UNFIXED_PATHS.setAdminOrderDelivery), (c) => {
+  app.post(routeOf(UNFIXED_PATHS.setAdminOrderDelivery), (c) => {
     const order = mine(c)
     if (!order) return fail(c, '订单不存在')
     const missing = required(c, 'order_id', 'delivery_type')
@@ -64,12 +63,12 @@ export function orderDetailRoutes(app: App, ctx: StandInContext) {
         delivery_name: company.name,
         delivery_id: order.delivery_id,
         com: company.code,
-        list: [{ time: formatTime(new Date()), status: '商家已发货，等待快递员揽收' }],
+        list: [{ time: formatTime(), status: '商家已发货，等待快递员揽收' }],
       }
     } else if (kind === '2') {
       const absent = required(c, 'delivery_name', 'delivery_id')
       if (absent) return absent
-      if (!MOBILE.test(field(c, 'delivery_id').trim())) return fail(c, '送货人电话格式不正确')
+      if (!PHONE.test(field(c, 'delivery_id').trim())) return fail(c, '送货人电话格式不正确')
       ship(order, 'send', field(c, 'delivery_name').trim(), field(c, 'delivery_id').trim())
     } else if (kind === '3') {
       ship(order, 'fictitious', '', '')
@@ -122,7 +121,7 @@ export function orderDetailRoutes(app: App, ctx: StandInContext) {
       ids: ids.join(','),
       // the merchant's own refund needs no review
       status: 3,
-      create_time: formatTime(new Date()),
+      create_time: formatTime(),
     })
     for (const l of chosen) l.is_refund = 3
     return ok(c, {}, '退款成功')

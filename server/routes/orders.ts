@@ -1,43 +1,19 @@
 // The shop's order list, price and remark changes, fund details, printing,
 // export, write-off and the order hub's figures.
-import { fail, field, ok, paged, required, session, type App, type C, type StandInContext } from '../context'
+import dayjs from 'dayjs'
+import { defineArea, fail, field, ok, paged, required, session, type App, type C, type StandInContext } from '../context'
 import { UNFIXED_PATHS } from '../../src/api/paths'
-import { findOrder, formatTime, hasRefund, money, ordersOf, profitOf, type StoredOrder } from '../fixtures/orders'
+import { createOrderState, hasRefund, money, ordersOf, ownOrder, profitOf, type StoredOrder } from '../fixtures/orders'
+import { MONEY, pathId, routeOf } from '../rules'
+import { formatTime, rangeOf, within, type Range } from '../time'
+
+export const ordersArea = defineArea({ key: 'orders', createState: createOrderState, routes: orderRoutes })
 
 const DATE_FILTERS = ['today', 'yesterday', 'lately7', 'lately30', 'month', 'year']
-const MONEY = /^\d+(\.\d{1,2})?$/
 
-const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
-const parseTime = (t: string) => new Date(t.replace(' ', 'T'))
-
-/** [from, to) of a time filter, in local time. */
-export function rangeOf(date: string, now = new Date()): [Date, Date] | null {
-  const today = startOfDay(now)
-  const day = 86400_000
-  const tomorrow = new Date(today.getTime() + day)
-  switch (date) {
-    case 'today': return [today, tomorrow]
-    case 'yesterday': return [new Date(today.getTime() - day), today]
-    case 'lately7': return [new Date(today.getTime() - 6 * day), tomorrow]
-    case 'lately30': return [new Date(today.getTime() - 29 * day), tomorrow]
-    case 'month': return [new Date(now.getFullYear(), now.getMonth(), 1), tomorrow]
-    case 'year': return [new Date(now.getFullYear(), 0, 1), tomorrow]
-    default: return null
-  }
-}
-
-const within = (time: string, range: [Date, Date]) => {
-  const t = parseTime(time).getTime()
-  return t >= range[0].getTime() && t < range[1].getTime()
-}
-
-const path = (p: string) => '/' + p.replace(/^\//, '')
-// the chosen path of an id, with the id as a route parameter
-const idPath = (make: (id: string) => string) => path(make('0').replace(/0$/, ':id'))
-
-export function orderRoutes(app: App, ctx: StandInContext) {
+function orderRoutes(app: App, ctx: StandInContext) {
   const st = () => ctx.state
-  const mine = (c: C) => findOrder(st(), c.req.param('id') ?? '', session(c).merId)
+  const mine = (c: C) => ownOrder(st(), session(c), pathId(c))
 
   /** The orders of the signed-in shop that a list query asks for. */
   function query(c: C): StoredOrder[] | Response {
@@ -64,7 +40,7 @@ export function orderRoutes(app: App, ctx: StandInContext) {
     return rows instanceof Response ? rows : ok(c, paged(c, rows))
   })
 
-  app.post(idPath(UNFIXED_PATHS.setAdminOrderPrice), (c) => {
+  app.post(routeOf(UNFIXED_PATHS.setAdminOrderPrice), (c) => {
     const order = mine(c)
     if (!order) return fail(c, '订单不存在')
     const missing = required(c, 'total_price', 'pay_postage')
@@ -81,7 +57,7 @@ export function orderRoutes(app: App, ctx: StandInContext) {
     return ok(c, {}, '改价成功')
   })
 
-  app.post(idPath(UNFIXED_PATHS.setAdminOrderRemark), (c) => {
+  app.post(routeOf(UNFIXED_PATHS.setAdminOrderRemark), (c) => {
     const order = mine(c)
     if (!order) return fail(c, '订单不存在')
     const missing = required(c, 'remark')
@@ -106,13 +82,13 @@ export function orderRoutes(app: App, ctx: StandInContext) {
     const rows = query(c)
     if (rows instanceof Response) return rows
     const s = session(c)
-    const now = new Date()
+    const now = dayjs()
     const state = st().orders
     state.nextId += 1
     state.exports.unshift({
       excel_id: state.nextId,
       mer_id: s.merId,
-      name: `订单导出_${formatTime(now).replace(/[-: ]/g, '')}.xlsx`,
+      name: `订单导出_${now.format('YYYYMMDDHHmmss')}.xlsx`,
       status: 0,
       admin_id: s.accountId,
       type: 'order',
@@ -134,16 +110,16 @@ export function orderRoutes(app: App, ctx: StandInContext) {
     return order
   }
 
-  app.get(path(UNFIXED_PATHS.verifierOrder), (c) => {
+  app.get(routeOf(UNFIXED_PATHS.verifierOrder), (c) => {
     const order = byCode(c)
     return order instanceof Response ? order : ok(c, order)
   })
 
-  app.post(path(UNFIXED_PATHS.verifierDeliverOrder), (c) => {
+  app.post(routeOf(UNFIXED_PATHS.verifierDeliverOrder), (c) => {
     const order = byCode(c)
     if (order instanceof Response) return order
     order.is_verified = 1
-    order.verify_time = formatTime(new Date())
+    order.verify_time = formatTime()
     order.status = 4
     return ok(c, {}, '核销成功')
   })
@@ -165,12 +141,12 @@ export function orderRoutes(app: App, ctx: StandInContext) {
   })
 
   const paidOf = (c: C) => ordersOf(st(), session(c).merId).filter((o) => o.paid && o.pay_time)
-  const figures = (orders: StoredOrder[], range: [Date, Date]) => {
+  const figures = (orders: StoredOrder[], range: Range) => {
     const hit = orders.filter((o) => within(o.pay_time, range))
     return { payPrice: money(hit.reduce((s, o) => s + Number(o.pay_price), 0)), orderNum: hit.length }
   }
 
-  app.get(path(UNFIXED_PATHS.orderPrice), (c) => {
+  app.get(routeOf(UNFIXED_PATHS.orderPrice), (c) => {
     const orders = paidOf(c)
     return ok(c, {
       today: figures(orders, rangeOf('today')!),
@@ -180,14 +156,13 @@ export function orderRoutes(app: App, ctx: StandInContext) {
   })
 
   // one row per day of the last 30, newest first
-  app.get(path(UNFIXED_PATHS.getOrderList), (c) => {
+  app.get(routeOf(UNFIXED_PATHS.getOrderList), (c) => {
     const orders = paidOf(c)
-    const today = startOfDay(new Date())
+    const today = dayjs().startOf('day')
     const days = Array.from({ length: 30 }, (_, i) => {
-      const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i)
-      const to = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i + 1)
-      const f = figures(orders, [from, to])
-      return { day: formatTime(from).slice(0, 10), total: f.orderNum, pay_price: f.payPrice }
+      const from = today.subtract(i, 'day')
+      const f = figures(orders, [from, from.add(1, 'day')])
+      return { day: from.format('YYYY-MM-DD'), total: f.orderNum, pay_price: f.payPrice }
     })
     return ok(c, paged(c, days))
   })

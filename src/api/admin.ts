@@ -1,6 +1,7 @@
 // Order administration, write-off, order statistics, package payment and
 // check, the settle agreement and the store data dashboard.
-import request, { type RequestData } from './request'
+import request, { type PagedList, type RequestData } from './request'
+import type { OrderRecord } from './order'
 import { UNFIXED_PATHS as P, segment, type Id } from './paths'
 
 export interface PayOrderResult {
@@ -13,10 +14,36 @@ export interface PayOrderResult {
 // a write-off code travels as this field, never in a path
 export type VerifyCode = { verify_code: string }
 
+/** The order hub's counts by state. */
+export interface Census {
+  unpaid?: number
+  unshipped?: number
+  untake?: number
+  unevaluate?: number
+  refund?: number
+  refundApply?: number
+}
+export interface Figures {
+  payPrice?: string | number
+  orderNum?: number
+}
+/** The order hub's turnover figures by period. */
+export interface OrderData {
+  today?: Figures
+  yesterday?: Figures
+  month?: Figures
+}
+/** One day of the order hub's table. */
+export interface DayRow {
+  day: string
+  total: number
+  pay_price: string | number
+}
+
 const login = { login: true }
 
 /** The order hub's figures. */
-export const orderStatistics = () => request.get('admin/statistics', undefined, login)
+export const orderStatistics = () => request.get<Census>('admin/statistics', undefined, login)
 
 /** The order a write-off code belongs to. */
 export const verifierOrder = (data: VerifyCode) => request.get(P.verifierOrder, data)
@@ -29,10 +56,10 @@ export const verifierDeliverOrder = (data: VerifyCode) =>
 export const orderVerific = (data: VerifyCode) => request.post(P.orderVerific, data)
 
 /** The order hub's daily rows. */
-export const getOrderList = (query?: RequestData) => request.get(P.getOrderList, query)
+export const getOrderList = (query?: RequestData) => request.get<PagedList<DayRow>>(P.getOrderList, query)
 
 /** The order hub's turnover figures. */
-export const orderPrice = (query?: RequestData) => request.get(P.orderPrice, query)
+export const orderPrice = (query?: RequestData) => request.get<OrderData>(P.orderPrice, query)
 
 /** Lists daily turnover and order counts of a period. */
 export const detailPrice = (query: RequestData) => request.get(P.detailPrice, query)
@@ -72,7 +99,7 @@ export const setOfflinePay = (orderId: Id) => request.post(P.setOfflinePay(order
 export const setOrderRefund = (orderId: Id, data: RequestData) =>
   request.post(P.setOrderRefund(orderId), data)
 
-export const getAdminOrderDetail = (orderId: Id) => request.get(P.getAdminOrderDetail(orderId))
+export const getAdminOrderDetail = (orderId: Id) => request.get<OrderRecord>(P.getAdminOrderDetail(orderId))
 
 /** Ships an order. */
 export const setAdminOrderDelivery = (orderId: Id, data: RequestData) =>

@@ -5,6 +5,25 @@ import request, { type RequestData } from './request'
 import { segment, type Id } from './paths'
 import type { SessionRecord } from './user'
 
+export interface ShopLabel { label_id?: number; content?: string }
+export interface DashboardFigures { price?: string | number; orderNum?: number; visitNum?: number }
+/** The home dashboard. */
+export interface MainInfoRecord {
+  merInfo: {
+    mer_id?: number | string; mer_name?: string; mer_avatar?: string; mer_phone?: string; address?: string
+    mer_state?: number | string; mer_sign?: number | string; is_sign?: number | string; sign_end_time?: string
+    mer_label?: ShopLabel[]; noticeTitle?: string; goods_template_type?: 'COMMON' | 'FRESH' | 'ESHOP' | ''
+  }
+  basicInfo: { today?: DashboardFigures; yesterday?: DashboardFigures }
+  orderInfo: { notPaidNum?: number; paidNum?: number; afterSaleNum?: number }
+  productInfo: { saleNum?: number; notSaleNum?: number }
+}
+
+/** One shop of the account, carrying that shop's own session. */
+export type ShopEntry = SessionRecord & {
+  admin?: { mer_id?: number | string; mer_avatar?: string; mer_name?: string; real_name?: string }
+}
+
 export interface IntentionStatusRecord {
   status: number
   pay_status: number
@@ -58,7 +77,7 @@ export const orderRefundList = (query: RequestData) =>
   request.get('setmeal/order/refund/order', query)
 
 /** The home dashboard. */
-export const merIndexInfo = () => request.get('main/info')
+export const merIndexInfo = () => request.get<Partial<MainInfoRecord>>('main/info')
 
 /** The merchant record. */
 export const merInfo = () => request.get('info')
@@ -155,10 +174,10 @@ export const deletemerchantLabel = (data: RequestData) => request.delete('label/
 export const shopOpenAndDownStatus = (data: RequestData) => request.post('change/status', data)
 
 /** The address of the shop's QR-code picture. */
-export const getQRcode = () => request.get('qrcode')
+export const getQRcode = () => request.get<{ url?: string }>('qrcode')
 
 /** Lists the shops the account can switch to. */
-export const changeShops = () => request.get('merChangeLst')
+export const changeShops = () => request.get<ShopEntry[]>('merChangeLst')
 
 /** The WeChat audit materials of a shop (`mer_id`). */
 export const getMerchantAudit = (query: RequestData) => request.get('wechatAudit/info', query)

@@ -1,7 +1,76 @@
 // Orders, refunds, express companies and tracking, export, printing,
 // profit state, the brand list, promotion-count packages and the daily cut-off.
-import request, { type RequestData } from './request'
+import request, { type PagedList, type RequestData } from './request'
 import { segment, type Id } from './paths'
+
+export interface OrderProductRecord {
+  order_product_id: number
+  product_num: number
+  product_price: string | number
+  is_refund: number
+  cart_info?: {
+    product?: { product_id?: number; image?: string; store_name?: string }
+    productAttr?: { sku?: string; ot_price?: string | number }
+  }
+}
+
+export interface OrderRecord {
+  order_id: number
+  order_sn: string
+  create_time: string
+  paid: number
+  pay_type: number
+  order_type: number
+  verify_code: string
+  total_num: number
+  total_price: string | number
+  coupon_price: string | number
+  pay_postage: string | number
+  total_postage: string | number
+  pay_price: string | number
+  remark: string
+  mark: string
+  user?: { nickname?: string } | null
+  real_name: string
+  user_phone: string
+  user_address: string
+  delivery_type: string
+  delivery_name: string
+  delivery_id: string
+  _status: number
+  goodsTake?: { address?: string } | null
+  orderProduct?: OrderProductRecord[]
+}
+
+export interface OrderProfitRecord {
+  pay_price: string | number
+  refund_price: string | number
+  merchant_income: string | number
+  statusMsg: string
+  sys_service_fee: string | number
+  extension_one: string | number
+  wx_service_fee: string | number
+  channel_fee: string | number
+}
+
+export interface ExpressCompany {
+  name: string
+  code: string
+}
+
+/** The logistics search answer: the company, the waybill and the steps, newest first. */
+export interface TrackingRecord {
+  delivery_name?: string
+  delivery_id?: string
+  com?: string
+  list?: Array<{ time?: string; status?: string }>
+}
+
+/** The company a waybill number belongs to; empty when none was found. */
+export interface ExpressDiscernRecord {
+  type?: string
+  [field: string]: unknown
+}
 
 export const refundOrderList = (query: RequestData) =>
   request.get('admin/refund_lst', query, { login: true })
@@ -13,7 +82,7 @@ export const refundOrderVerify = (id: Id, data: RequestData) =>
   request.post(`admin/switchStatus/${segment(id)}`, data, { noAuth: true })
 
 export const adminOrderList = (query: RequestData) =>
-  request.get('admin/order_list', query, { noAuth: true })
+  request.get<PagedList<OrderRecord>>('admin/order_list', query, { noAuth: true })
 
 /** Confirms the refund of a reviewed refund order. */
 export const refundOrderConfirm = (id: Id) =>
@@ -22,20 +91,20 @@ export const refundOrderConfirm = (id: Id) =>
 /** The older express company list. */
 export const expressList = () => request.get('common/express')
 
-export const expressListNew = () => request.get('common/express/new')
+export const expressListNew = () => request.get<ExpressCompany[]>('common/express/new')
 
 /** Recognises the express company of a waybill number. */
 export const expressDiscern = (mailNo: string) =>
-  request.get(`store/order/express/logistics/discern?mailNo=${encodeURIComponent(mailNo)}`)
+  request.get<ExpressDiscernRecord | ExpressDiscernRecord[] | ''>(`store/order/express/logistics/discern?mailNo=${encodeURIComponent(mailNo)}`)
 
 export const getOrderDetail = (id: Id) => request.get(`order/detail/${segment(id)}`)
 
 /** The fund details of one order. */
-export const orderProfit = (id: Id) => request.get(`store/order/profit/status/${segment(id)}`)
+export const orderProfit = (id: Id) => request.get<OrderProfitRecord>(`store/order/profit/status/${segment(id)}`)
 
 /** Tracking of a shipped order (`mailNo`, `order_id`). */
 export const logisticsSearch = (query: RequestData) =>
-  request.get('store/order/express/logistics/search', query)
+  request.get<TrackingRecord>('store/order/express/logistics/search', query)
 
 export const exportOrderApi = (query: RequestData) => request.get('store/order/excel', query)
 

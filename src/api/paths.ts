@@ -3,8 +3,22 @@
 
 export type Id = number | string
 
-/** An id or typed value as one path segment: "/" or "?" in it must not split the path. */
-export const segment = (id: Id) => encodeURIComponent(String(id))
+/** Stands in a path for an id that was missing; the request client sends no such path. */
+export const MISSING_SEGMENT = '\u0000missing'
+export const MISSING_ID = '缺少必要的编号，请返回重试'
+
+/**
+ * An id or typed value as one path segment: "/" or "?" in it must not split
+ * the path. A missing or empty id gives a path the request client refuses,
+ * never one with an empty segment.
+ */
+export const segment = (id: Id | null | undefined): string => {
+  const text = id === undefined || id === null ? '' : String(id).trim()
+  if (text === '') return MISSING_SEGMENT
+  const raw = String(id)
+  // "." and ".." would be read as steps in the path, not as an id
+  return raw === '.' || raw === '..' ? raw.replace(/\./g, '%2E') : encodeURIComponent(raw)
+}
 
 /**
  * Paths of the order-administration, write-off and order-statistics calls.

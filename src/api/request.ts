@@ -5,6 +5,7 @@ import { NETWORK_TIMEOUT, NoAnswer, type Method } from '@/kit/network'
 import { services } from '@/kit/services'
 import { openLoginPage, openStoreTypePage, relaunchErrorPage } from '@/common/navigation'
 import { useAppStore } from '@/store'
+import { MISSING_ID, MISSING_SEGMENT } from './paths'
 
 export interface ApiResponse<T = any> {
   status: number
@@ -57,6 +58,8 @@ export async function request<T = any>(
   data: RequestData = {},
   options: RequestOptions = {},
 ): Promise<ApiResponse<T>> {
+  // an id that never came: nothing to ask for
+  if (path.includes(MISSING_SEGMENT)) throw MISSING_ID
   const store = useAppStore()
   if (!options.noAuth && !store.token && store.loginNavto !== 1) {
     void openLoginPage()

@@ -1,6 +1,6 @@
 // Sign-in, push registration, customer conversations, bookings, messages,
 // the signed-in user and feedback.
-import request, { type RequestData } from './request'
+import request, { type PagedList, type RequestData } from './request'
 import { CHAT_PATHS, segment, type Id } from './paths'
 
 export interface SessionRecord {
@@ -18,6 +18,72 @@ export interface AccountProfileRecord {
 export interface UnreadMessageCounts {
   sys: number
   order: number
+}
+
+export interface ChatCustomer {
+  uid: number
+  avatar?: string
+  nickname?: string
+}
+
+export interface ChatLast {
+  msn_type?: number
+  msn?: string
+  create_time?: string
+}
+
+/** One customer conversation of the message tab. */
+export interface ConversationRecord {
+  user?: ChatCustomer
+  last?: ChatLast
+  num?: number
+  mer_id?: number
+}
+
+/** One message of a conversation. */
+export interface ChatMessageRecord {
+  service_log_id: number
+  uid?: number
+  mer_id?: number
+  msn_type?: number
+  msn?: string
+  /** 0 the customer wrote it, 1 the shop */
+  send_type?: number
+  create_time?: string
+}
+
+/** One system or order message. */
+export interface MessageRecord {
+  message_id: number
+  message: string
+  msg_type: 'SYS' | 'ORDER'
+  create_time: string
+}
+
+export interface FeedbackTypeRecord {
+  feedback_category_id: number
+  cate_name: string
+  children?: FeedbackTypeRecord[]
+}
+
+export interface FeedbackRecord {
+  feedback_id: number
+  type?: { cate_name?: string } | null
+  content: string
+  images?: string[]
+  realname?: string
+  contact?: string
+  reply?: string
+  create_time: string
+}
+
+/** What a feedback sends. */
+export interface FeedbackForm {
+  type: number
+  content: string
+  images: string[]
+  realname: string
+  contact: string
 }
 
 /** Signs in with the profile record of the platform's WeChat sign-in. */
@@ -40,7 +106,7 @@ export const jpushRegister = (data: RequestData) =>
 export const serviceList = (query: RequestData) => request.get('service/list', query)
 
 /** Lists the customer conversations. */
-export const serviceUserList = (query: RequestData) => request.get('service/user_lst', query)
+export const serviceUserList = (query: RequestData) => request.get<PagedList<ConversationRecord>>('service/user_lst', query)
 
 /** The number of unread customer conversations. */
 export const getUserCount = () => request.get<{ count: number }>('service/user_count')
@@ -56,16 +122,16 @@ export const sendCode = (data: RequestData) => request.post('sms/send', data, { 
 export const bookingLst = (query: RequestData) => request.get('booking/merLst', query)
 
 export const getChatRecord = (id: Id, query?: RequestData) =>
-  request.get(`service/history/${segment(id)}`, query)
+  request.get<PagedList<ChatMessageRecord> & { user?: ChatCustomer }>(`service/history/${segment(id)}`, query)
 
 /** The shop-side chat history listed under an id. */
 export const getMerHistory = (id: Id, query?: RequestData) =>
   request.get(`service/${segment(id)}/lst`, query)
 
 /** Sends the shop's message to the customer `uid` (`msn`, `msn_type`, `mer_id`). */
-export const serviceSend = (uid: Id, data: RequestData) => request.post(CHAT_PATHS.serviceSend(uid), data)
+export const serviceSend = (uid: Id, data: RequestData) => request.post<ChatMessageRecord>(CHAT_PATHS.serviceSend(uid), data)
 
-export const messageList = (query: RequestData) => request.get('message/lst', query)
+export const messageList = (query: RequestData) => request.get<PagedList<MessageRecord>>('message/lst', query)
 
 export const messageUnreadNumber = () => request.get<UnreadMessageCounts>('message/unread_count')
 
@@ -74,11 +140,11 @@ export const messageRead = (data: RequestData) => request.post('message/read', d
 
 export const getUserInfo = () => request.get<AccountProfileRecord>('user/info')
 
-export const feedbackType = () => request.get('common/feedback_type')
+export const feedbackType = () => request.get<FeedbackTypeRecord[]>('common/feedback_type')
 
 /** Sends a feedback. */
-export const feedback = (data: RequestData) => request.post('feedback/send', { ...data })
+export const feedback = (data: FeedbackForm) => request.post('feedback/send', { ...data })
 
-export const feedbackList = (query: RequestData) => request.get('feedback/lst', query)
+export const feedbackList = (query: RequestData) => request.get<PagedList<FeedbackRecord>>('feedback/lst', query)
 
-export const feedbackDetail = (id: Id) => request.get(`feedback/detail/${segment(id)}`)
+export const feedbackDetail = (id: Id) => request.get<FeedbackRecord>(`feedback/detail/${segment(id)}`)

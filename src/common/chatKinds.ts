@@ -1,34 +1,7 @@
-// Customer conversations: the message kinds and the records the chat pages read.
+// Customer conversations: the message kinds and their one-line previews.
+import type { ChatLast } from '@/api/user'
 
-export interface ChatCustomer {
-  uid: number
-  avatar?: string
-  nickname?: string
-}
-
-export interface ChatLast {
-  msn_type?: number
-  msn?: string
-  create_time?: string
-}
-
-export interface ConversationRecord {
-  user?: ChatCustomer
-  last?: ChatLast
-  num?: number
-  mer_id?: number
-}
-
-export interface ChatMessageRecord {
-  service_log_id: number
-  uid?: number
-  mer_id?: number
-  msn_type?: number
-  msn?: string
-  /** 0 the customer wrote it, 1 the shop */
-  send_type?: number
-  create_time?: string
-}
+export type { ChatCustomer, ChatLast, ChatMessageRecord, ConversationRecord } from '@/api/user'
 
 export const MSN_TEXT = 1
 export const MSN_PICTURE = 3

@@ -1,7 +1,6 @@
-// The behaviour every page shares: guarded navigation, picture and popup
-// helpers, and the paging defaults a page starts with.
-import { reactive, type Ref } from 'vue'
-import { navigateTo } from '@/kit/page'
+// The behaviour every page shares: guarded navigation, and the picture and popup helpers.
+import type { Ref } from 'vue'
+import { navigateTo, topPageContext } from '@/kit/page'
 import { useAppStore } from '@/store'
 import { LOGIN_PAGE } from './navigation'
 import { log as writeLog } from './log'
@@ -22,9 +21,11 @@ export function navTo(url: string, login: LoginFlag = true): void {
 
 /** Shows a list item's picture once it has loaded. */
 export function imageOnLoad(item: { loaded?: boolean }, _index?: unknown) {
-  setTimeout(() => {
-    item.loaded = true
-  }, 100)
+  const mark = () => void (item.loaded = true)
+  // the step belongs to the page on top; without one (a test) it runs anyway
+  const page = topPageContext()
+  if (page) page.after(100, mark)
+  else setTimeout(mark, 100)
 }
 
 export function showPopup(open: Ref<boolean>) {
@@ -48,9 +49,4 @@ export function log(value: unknown) {
     // not JSON-able: log it as it is
   }
   writeLog(copy)
-}
-
-/** The paging fields every page starts with; a list page overrides them. */
-export function pagingDefaults() {
-  return reactive({ page: 0, pageNum: 6, loadingType: 1, isLoading: false, loaded: false })
 }

@@ -1,59 +1,12 @@
-// The order record as the order pages read it, with its states and filters.
+// The order pages' states, filters and texts.
+import type { OrderProfitRecord, OrderRecord } from '@/api/order'
 
-export interface OrderProductRecord {
-  order_product_id: number
-  product_num: number
-  product_price: string | number
-  is_refund: number
-  cart_info?: {
-    product?: { product_id?: number; image?: string; store_name?: string }
-    productAttr?: { sku?: string; ot_price?: string | number }
-  }
-}
-
-export interface OrderRecord {
-  order_id: number
-  order_sn: string
-  create_time: string
-  paid: number
-  pay_type: number
-  order_type: number
-  verify_code: string
-  total_num: number
-  total_price: string | number
-  coupon_price: string | number
-  pay_postage: string | number
-  total_postage: string | number
-  pay_price: string | number
-  remark: string
-  mark: string
-  user?: { nickname?: string } | null
-  real_name: string
-  user_phone: string
-  user_address: string
-  delivery_type: string
-  delivery_name: string
-  delivery_id: string
-  _status: number
-  goodsTake?: { address?: string } | null
-  orderProduct?: OrderProductRecord[]
-}
+export type { OrderProductRecord, OrderProfitRecord, OrderRecord } from '@/api/order'
 
 /** What the price and remark dialog hands to its page on save. */
 export interface PriceDialogSave {
   orderInfo: OrderRecord
   remark: string
-}
-
-export interface OrderProfitRecord {
-  pay_price: string | number
-  refund_price: string | number
-  merchant_income: string | number
-  statusMsg: string
-  sys_service_fee: string | number
-  extension_one: string | number
-  wx_service_fee: string | number
-  channel_fee: string | number
 }
 
 /** The list's state tabs, in their order; 6 (refunds) has no tab. */

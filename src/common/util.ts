@@ -2,7 +2,7 @@
 import dayjs from 'dayjs'
 import { HTTP_REQUEST_URL, TOKENNAME } from '@/config'
 import { NETWORK_TIMEOUT } from '@/kit/network'
-import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab } from '@/kit/page'
+import { getCurrentPages, navigateTo, topPageContext } from '@/kit/page'
 import { services } from '@/kit/services'
 import { Cancelled } from '@/kit/unsupported'
 import type { ChooseImageParams, SizeType, SourceType } from '@/kit/media'
@@ -30,10 +30,18 @@ export function textOf(value: unknown): string {
   return String(value)
 }
 
-/** Short toast; returns false so a check can `return msg(...)`. */
-export function msg(value: unknown): false {
+export interface ToastOptions {
+  icon?: 'success' | 'none' | 'error' | 'loading'
+  /** ms */
+  duration?: number
+  /** taps on the page are blocked while the toast shows */
+  mask?: boolean
+}
+
+/** The one toast for pages; returns false so a check can `return msg(...)`. */
+export function msg(value: unknown, { icon = 'none', duration = 1500, mask }: ToastOptions = {}): false {
   const title = textOf(value)
-  if (title) services.feedback.toast({ title, icon: 'none', duration: 1500 })
+  if (title) services.feedback.toast({ title, icon, duration, mask })
   return false
 }
 
@@ -51,19 +59,24 @@ export interface TipsTarget {
   url: string | number
 }
 
+/**
+ * A toast, then a navigation once it has shown. The navigation belongs to the
+ * page that was on top: it is dropped when that page is no longer on top.
+ */
 export function Tips(options: TipsOptions, target?: TipsTarget): false {
-  const title = textOf(options.title)
   const time = options.endtime ?? options.duration ?? 1500
-  if (title) services.feedback.toast({ title, icon: options.icon ?? 'none', duration: time, mask: options.mask })
-  if (target) {
-    setTimeout(() => {
+  msg(options.title, { icon: options.icon ?? 'none', duration: time, mask: options.mask })
+  const page = target && topPageContext()
+  if (target && page) {
+    page.after(time, () => {
+      if (!page.isTop()) return
       const url = String(target.url)
-      if (target.tab === 1) void switchTab(url)
+      if (target.tab === 1) void page.switchTab(url)
       else if (target.tab === 2) void navigateTo(url)
-      else if (target.tab === 3) void navigateBack(Number(target.url) || 1)
-      else if (target.tab === 4) void reLaunch(url)
-      else if (target.tab === 5) void redirectTo(url)
-    }, time)
+      else if (target.tab === 3) void page.back(Number(target.url) || 1)
+      else if (target.tab === 4) void page.relaunch(url)
+      else if (target.tab === 5) void page.redirect(url)
+    })
   }
   return false
 }

@@ -43,14 +43,22 @@ export interface PageInstance {
   mounted: Promise<void>
   markMounted(): void
   scrollTop: number
+  /** the page's scroll area, bound by its host */
+  scroller: Ref<HTMLElement | undefined>
+  /** false once the page has unloaded */
+  loaded: boolean
+  /** set by a page above that changed what this page lists: its lists restart on show */
+  stale: boolean
   /** slides in from below: a page that does so, opened over another one */
   slideIn: boolean
 }
 
 export interface HistoryBinding {
-  push(inst: PageInstance, depth: number, fresh: boolean): void
+  push(inst: PageInstance, depth: number): void
   replace(inst: PageInstance, depth: number): void
   back(n: number): void
+  /** The stack is this one page now: nothing behind it stays in the history. */
+  relaunch(inst: PageInstance): void
 }
 
 let nextId = 1
@@ -100,16 +108,31 @@ function normalise(p: string) {
   return p.replace(/\/+/g, '/').replace(/\/$/, '')
 }
 
+/** One tab of the tab bar: its page and the icons' addresses. */
+export interface TabItem {
+  text: string
+  path: string
+  icon: string
+  iconCurrent: string
+}
+
 export interface PageStackConfig {
   table: Record<string, PageMeta>
   loaders: Record<string, PageLoader>
   history?: HistoryBinding
+  /** the tab bar's tabs, in order */
+  tabs?: TabItem[]
+  /** px from the bottom at which reach-bottom fires, where a page sets none */
+  bottomDistance?: number
+  /** the tab that the home button of a lone inner page switches to; the first tab by default */
+  home?: string
 }
 
 export type PageStack = ReturnType<typeof createPageStack>
 
 export function createPageStack(config: PageStackConfig) {
   const { table, loaders } = config
+  const home = config.home ?? Object.keys(table).find((r) => table[r].tab)
   let history = config.history
   const stack = shallowReactive<PageInstance[]>([])
   /** every mounted instance: the stack and the tab pages kept alive beside it */
@@ -163,6 +186,9 @@ export function createPageStack(config: PageStackConfig) {
       mounted,
       markMounted,
       scrollTop: 0,
+      scroller: ref<HTMLElement>(),
+      loaded: true,
+      stale: false,
       // the app's first page has nothing to slide over
       slideIn: Boolean(meta.slideInBottom) && stack.length > 0,
     }
@@ -178,6 +204,7 @@ export function createPageStack(config: PageStackConfig) {
   }
 
   function destroy(inst: PageInstance) {
+    inst.loaded = false
     fire(inst, 'unload')
     const i = alive.indexOf(inst)
     if (i >= 0) alive.splice(i, 1)
@@ -195,9 +222,11 @@ export function createPageStack(config: PageStackConfig) {
   const api = {
     stack,
     alive,
+    tabs: config.tabs ?? [],
+    bottomDistance: config.bottomDistance ?? 50,
     top,
-    /** Open a page on top of the current one. */
-    navigateTo: (url: string) =>
+    /** Open a page on top of the current one. `fromHistory`: the browser stands on its entry already. */
+    navigateTo: (url: string, fromHistory = false) =>
       run(async () => {
         const { route, query } = parse(url)
         if (!known(route)) return false
@@ -209,7 +238,7 @@ export function createPageStack(config: PageStackConfig) {
         const inst = await create(route, query)
         fire(below, 'hide')
         stack.push(inst)
-        history?.push(inst, stack.length, false)
+        if (!fromHistory) history?.push(inst, stack.length)
         start(inst)
         return true
       }),
@@ -238,7 +267,7 @@ export function createPageStack(config: PageStackConfig) {
         const inst = await create(route, query)
         for (const old of [...alive].reverse()) if (old !== inst) destroy(old)
         stack.splice(0, stack.length, inst)
-        history?.push(inst, 1, true)
+        history?.relaunch(inst)
         start(inst)
         return true
       }),
@@ -259,7 +288,7 @@ export function createPageStack(config: PageStackConfig) {
         const oldTab = stack.find((p) => p.meta.tab)
         if (oldTab && oldTab !== inst) fire(oldTab, 'hide')
         stack.splice(0, stack.length, inst)
-        history?.push(inst, 1, true)
+        history?.relaunch(inst)
         if (fresh) start(inst)
         else fire(inst, 'show')
         return true
@@ -278,6 +307,8 @@ export function createPageStack(config: PageStackConfig) {
         fire(top(), 'show')
         return true
       }),
+    /** The home button's step: to the home tab. */
+    goHome: (): Promise<boolean> => (home ? api.switchTab('/' + home) : Promise.resolve(false)),
     /** Asks the top page whether it handles back itself. */
     backPressHandled(from: 'navigationBar' | 'backbutton') {
       return fire(top(), 'backPress', { from }).some((r) => r === true)

@@ -15,8 +15,7 @@ export interface SessionRecord {
 
 export type MerchantType = 'COMMON' | 'FRESH' | 'ESHOP' | ''
 
-export const useAppStore = defineStore('app', {
-  state: () => ({
+const initialState = () => ({
     token: '',
     exp: '' as unknown,
     loginNavto: 0,
@@ -28,7 +27,12 @@ export const useAppStore = defineStore('app', {
     common_img: '建议尺寸：800*800，图片大小不超过2M',
     banner_img: '建议尺寸：800*800，最多上传10张',
     brand_img: '建议尺寸：200*200，图片大小不超过1M',
-  }),
+})
+
+export type AppState = ReturnType<typeof initialState>
+
+export const useAppStore = defineStore('app', {
+  state: initialState,
   getters: {
     hasLogin: (s) => !!s.token,
   },
@@ -46,8 +50,9 @@ export const useAppStore = defineStore('app', {
         storage.remove(TOKEN_KEY)
       } else if (persist) storage.set(TOKEN_KEY, token)
     },
-    setStateAttr({ key, val }: { key: string; val: unknown }) {
-      ;(this as unknown as Record<string, unknown>)[key] = val
+    /** Sets one field of the store; the key and its value type are checked. */
+    setStateAttr<K extends keyof AppState>({ key, val }: { key: K; val: AppState[K] }) {
+      ;(this.$state as AppState)[key] = val
     },
   },
 })

@@ -24,6 +24,7 @@ import * as common from '@/api/common'
 import * as wallet from '@/api/wallet'
 import * as admin from '@/api/admin'
 import * as logistics from '@/api/logistics'
+import { MISSING_SEGMENT } from '@/api/paths'
 
 const modules = { order, user, merchant, activity, common, wallet, admin, logistics }
 type AnyFn = (...args: unknown[]) => Promise<unknown>
@@ -141,6 +142,20 @@ describe('every exported function', () => {
     }
   })
 
+  it.each([[''], ['  '], [undefined], [null]])('with the id %j, builds no path with an empty segment', async (missing) => {
+    const pathTaking = seen.filter(({ call }) => call.path.split('?')[0].includes(encodeURIComponent(rawId))).map(({ key }) => key)
+    expect(pathTaking.length).toBeGreaterThan(10)
+    for (const key of pathTaking) {
+      calls.length = 0
+      await allFunctions.find((f) => f.key === key)!.fn(missing, { page: 1, limit: 10 })
+      const path = calls[0]?.path ?? ''
+      // the request client refuses such a path before anything is sent
+      expect(path, key).toContain(MISSING_SEGMENT)
+      expect(path.split('?')[0], key).not.toMatch(/\/\/|\/$/)
+    }
+    calls.length = 0
+  })
+
   const withOption = (option: string) =>
     seen.filter(({ call }) => (call.options as Record<string, unknown> | undefined)?.[option] === true).map(({ key }) => key).sort()
 
@@ -174,9 +189,14 @@ describe('every exported function', () => {
 })
 
 describe('values in paths and query strings', () => {
-  it.each([['12/3?x'], ['a b&c#d']])('encodes the id %j as one path segment', async (id) => {
+  it.each([['12/3?x'], ['a b&c#d'], ['%2e%2E']])('encodes the id %j as one path segment', async (id) => {
     await merchant.productInfo(id)
     expect(only().path).toBe('store/product/detail/' + encodeURIComponent(id))
+  })
+
+  it.each([['.', '%2E'], ['..', '%2E%2E']])('keeps the id %j from stepping up the path', async (id, sent) => {
+    await merchant.productInfo(id)
+    expect(only().path).toBe('store/product/detail/' + sent)
   })
 
   it.each<[string, () => Promise<unknown>, string]>([

@@ -64,3 +64,19 @@ test('the order hub shows its counts and leads to the list', async ({ page, stan
   await expect(page.locator('.tab.on')).toHaveText('待发货')
   expect(await stackOf(page)).toEqual(['pages/basefun/order/index', 'pages/admin/orderList/index?types=2'])
 })
+
+test('opens an order from the list and follows its logistics', async ({ page, standIn }) => {
+  await signIn(page, await standIn.session())
+  await openAddress(page, 'pages/admin/orderList/index?types=3')
+  const list = page.locator('section.kit-page:visible')
+  // the first order waiting for receipt went out by express
+  await list.locator('img').first().tap()
+  const detail = page.locator('section.kit-page[data-page="pages/admin/orderDetail/index"]')
+  await expect(detail.getByText('物流信息：')).toBeVisible()
+  await detail.getByText('详情', { exact: true }).tap()
+  const panel = page.locator('.logistics')
+  await expect(panel).toBeVisible()
+  await expect(panel.locator('.logistics__step').first()).toContainText('快递员正在派件')
+  await panel.tap()
+  await expect(panel).toBeHidden()
+})

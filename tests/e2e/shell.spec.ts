@@ -1,6 +1,6 @@
-import { expect, openAddress, signIn, stackOf, test } from './fixtures'
+import { expect, openAddress, signIn, stackOf, STANDIN, test } from './fixtures'
 
-// signed out, the app's first request meets the login page; these start signed in
+// signed out, the app's first request meets the login page (the merchant's day starts there); these start signed in
 test('the app boots and restores the page in its address', async ({ page, standIn }) => {
   await signIn(page, await standIn.session())
   await openAddress(page, 'pages/error/index')
@@ -20,21 +20,20 @@ test('an address that is not in the table opens nothing', async ({ page, standIn
   await expect(page.getByText('服务出现问题')).toBeVisible()
 })
 
-test('a 501 answer relaunches the error page with a stack of one page', async ({ page, standIn }) => {
+test('a 501 answer relaunches the error page with a stack of one page, and back leaves the app', async ({ page, standIn }) => {
   const token = await standIn.session()
   await standIn.fault('refresh/token', 501)
   await signIn(page, token)
+  // the site the merchant came from
+  const before = `${STANDIN}/common/version`
+  await page.goto(before)
   await openAddress(page)
   await expect(page.getByText('服务出现问题')).toBeVisible()
   expect(await stackOf(page)).toEqual(['pages/error/index'])
   expect(await standIn.received('refresh/token')).toHaveLength(1)
-})
-
-test('signed out, the app opens directly at the login page, which does not slide in', async ({ page }) => {
-  await openAddress(page)
-  await expect(page.getByText('同意协议并登录')).toBeVisible()
-  expect(await stackOf(page)).toEqual(['pages/auth/login'])
-  await expect(page.locator('section.kit-page[data-page="pages/auth/login"]')).not.toHaveClass(/kit-page--slide-up/)
+  // the home tab the relaunch closed does not come back
+  await page.goBack()
+  await expect.poll(() => page.url()).toBe(before)
 })
 
 test("the browser's back button goes back one page and keeps the page below as it was", async ({ page, standIn }) => {

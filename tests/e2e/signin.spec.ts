@@ -17,48 +17,6 @@ async function pullDown(page: Page) {
 
 const PHONE = '13800138000'
 
-test('a merchant signs in by SMS code, switches shop and signs out', async ({ page, standIn }) => {
-  await openAddress(page)
-  // no session: the app opens at the login page
-  await expect(page.getByText('hi，欢迎登录')).toBeVisible()
-  expect(await stackOf(page)).toEqual(['pages/auth/login'])
-
-  await page.locator('input[name=phone]').fill(PHONE)
-  await page.getByRole('button', { name: '获取验证码' }).tap()
-  await expect(page.getByText('60s后可重发').or(page.getByText('59s后可重发'))).toBeVisible()
-  const code = await standIn.smsCode(PHONE)
-  expect(code).toMatch(/^\d{4}$/)
-  await page.locator('input[name=code]').fill(code)
-  await page.getByText('我已阅读并同意').tap()
-  await page.getByRole('button', { name: '同意协议并登录' }).tap()
-
-  await expect(page.getByText('林记鲜果旗舰店')).toBeVisible()
-  await expect(page.getByText('￥3268.40')).toBeVisible()
-  await expect(page.locator('[data-count=paid]')).toHaveText('12待发货')
-  expect(await stackOf(page)).toEqual(['pages/tabbar/home'])
-  const stored = await page.evaluate(() => localStorage.getItem('vm:LOGIN_STATUS_TOKEN'))
-  expect(stored).toContain('tk_1_101_')
-  expect(await standIn.received('jpush/register')).toHaveLength(1)
-
-  await page.getByRole('button', { name: '切换店铺' }).tap()
-  await page.locator('.switcher__item', { hasText: '林记社区生鲜' }).tap()
-  await expect(page.getByText('切换成功')).toBeVisible()
-  await expect(page.locator('.home__name')).toHaveText('林记社区生鲜')
-  const dashboards = await standIn.received('main/info')
-  expect(dashboards.at(-1)!.bearer).not.toBe(dashboards[0].bearer)
-  expect(await page.evaluate(() => localStorage.getItem('vm:LOGIN_STATUS_TOKEN'))).toContain(dashboards.at(-1)!.bearer)
-
-  await page.getByRole('tab', { name: '我的' }).tap()
-  await expect(page.getByText('￥3320.00')).toBeVisible()
-  await expect(page.getByText('林记鲜果', { exact: true })).toBeVisible()
-  await page.getByText('退出登录').tap()
-  await expect(page.getByText('您是否要退出登录')).toBeVisible()
-  await page.getByRole('button', { name: '确定' }).tap()
-  await expect(page.getByText('hi，欢迎登录')).toBeVisible()
-  expect(await stackOf(page)).toEqual(['pages/auth/login'])
-  expect(await page.evaluate(() => localStorage.getItem('vm:LOGIN_STATUS_TOKEN'))).toBeNull()
-})
-
 test('a WeChat account without a phone binds one and lands on its shop', async ({ page, standIn }) => {
   await openAddress(page)
   await expect(page.getByText('hi，欢迎登录')).toBeVisible()

@@ -110,6 +110,31 @@ describe('order detail', () => {
     expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/error/index'])
   })
 
+  it('an order that cannot be loaded, left at once, pops nothing more', async () => {
+    const standIn = createStandIn({ log: () => {} })
+    const app = await openApp('pages/basefun/order/index', { signedIn: true, standIn })
+    await app.open('/pages/admin/orderList/index?types=2')
+    await app.open(`/${ADDRESS}?id=424242&pay_status=2`)
+    await app.stack.navigateBack(1)
+    await wait(1600)
+    await settle()
+    expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/basefun/order/index', 'pages/admin/orderList/index'])
+  })
+
+  it.each([
+    ['missing', ''],
+    ['empty', 'id=&'],
+  ])('opened with its id %s, asks for nothing and leaves', async (_n, query) => {
+    const standIn = createStandIn({ log: () => {} })
+    const app = await openApp('pages/error/index', { signedIn: true, standIn })
+    await app.open(`/${ADDRESS}?${query}pay_status=2`)
+    expect(standIn.ctx.received.filter((r) => r.path.startsWith('admin/order/detail'))).toEqual([])
+    expect(app.toasts()).toEqual(['缺少必要的编号，请返回重试'])
+    await wait(1600)
+    await settle()
+    expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/error/index'])
+  })
+
   it.each([
     ['a line in a refund', (o: StoredOrder) => o.orderProduct.some((l) => l.is_refund !== 0), 'pay_status=2', false],
     ['opened from the unpaid tab', (o: StoredOrder) => o.status === 1 && o.orderProduct.length > 1, 'pay_status=1', false],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { PAGE_LOADERS } from '@/registry'
-import { formatTime, ordersOf } from '../../server/fixtures/orders'
+import { ordersOf } from '../../server/fixtures/orders'
+import { formatTime } from '../../server/time'
 import { openApp } from '../harness'
 import { fire, standIn, tapIn, until, type TestStandIn } from './helpers'
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { findOrder, ordersOf } from '../../server/fixtures/orders'
 import { PAGE_LOADERS } from '@/registry'
+import { services } from '@/kit/services'
 import { openApp, settle, type AppUnderTest } from '../harness'
 import { buttonsOf, fire, lastQuery, rowOf, shownSns, snsOf, standIn, tapIn, until, wait, type TestStandIn } from './helpers'
 
@@ -163,18 +164,25 @@ describe('the order list', () => {
     expect(shownSns(app)).toEqual(expected)
   })
 
+  // the options of the drop-downs that are open
+  const openOptions = (app: AppUnderTest) =>
+    Array.from(app.top().querySelectorAll<HTMLElement>('.van-dropdown-item .van-popup'))
+      .filter((d) => d.style.display !== 'none')
+      .flatMap((d) => Array.from(d.querySelectorAll('.van-cell__title')).map((c) => c.textContent?.trim()))
+
   it('a filter choice replaces its label, goes into the query and closes the drop-downs', async () => {
     const { app } = await openList(2)
     await tapIn(app.top(), '时间选择')
-    expect(app.text()).toContain('最近30天')
+    expect(openOptions(app)).toContain('最近30天')
     await tapIn(app.top(), '活动类型') // opening one closes the other
-    expect(app.text()).not.toContain('最近30天')
+    expect(openOptions(app)).not.toContain('最近30天')
+    expect(openOptions(app)).toContain('预售商品')
     await tapIn(app.top(), '预售商品')
-    expect(app.top().querySelectorAll('.drop')).toHaveLength(0)
+    expect(openOptions(app)).toEqual([])
     await tapIn(app.top(), '时间选择')
     await tapIn(app.top(), '最近7天')
     expect(lastQuery(app)).toMatchObject({ activity_type: '2', date: 'lately7', page: '1' })
-    expect(Array.from(app.top().querySelectorAll('.filter .label')).map((e) => e.textContent)).toEqual(['预售商品', '最近7天'])
+    expect(Array.from(app.top().querySelectorAll('.filters__menu .label')).map((e) => e.textContent)).toEqual(['预售商品', '最近7天'])
   })
 
   it('pull-down clears the search and both filters and reloads page 1 of the state', async () => {
@@ -194,7 +202,7 @@ describe('the order list', () => {
     await settle()
     expect(lastQuery(app)).toEqual({ page: '1', limit: '10', status: '2', keywords: '', activity_type: '', date: '' })
     expect(app.top().querySelector<HTMLInputElement>('input[name=keywords]')!.value).toBe('')
-    expect(Array.from(app.top().querySelectorAll('.filter .label')).map((e) => e.textContent)).toEqual(['请选择', '请选择'])
+    expect(Array.from(app.top().querySelectorAll('.filters__menu .label')).map((e) => e.textContent)).toEqual(['请选择', '请选择'])
     expect(shownSns(app)).toEqual(snsOf(s, 2).slice(0, 10))
   })
 })
@@ -501,7 +509,7 @@ describe('the other row actions', () => {
   it('a product line opens the order detail with the id and the list state', async () => {
     const { app, s } = await openList(3)
     const o = newest(s, 3)
-    rowOf(app, o.order_sn).querySelector<HTMLElement>('.line')!.click()
+    rowOf(app, o.order_sn).querySelector<HTMLElement>('.order-line')!.click()
     await until(() => app.stack.top()!.route === 'pages/admin/orderDetail/index')
     expect(app.stack.top()!.route).toBe('pages/admin/orderDetail/index')
     expect(app.stack.top()!.options).toEqual({ id: String(o.order_id), pay_status: '3' })
@@ -523,5 +531,60 @@ describe('the other row actions', () => {
     await until(() => app.stack.top()!.route === 'pages/basefun/order/index')
     await app.stack.idle()
     expect(app.stack.stack.map((p) => p.route)).toEqual(['pages/basefun/order/index', 'pages/admin/orderList/index', 'pages/basefun/order/index'])
+  })
+})
+
+describe('the list below a page that changed an order', () => {
+  it('restarts on show after a shipment, keeping its tab and search', async () => {
+    const { app, s } = await openList(2)
+    await app.type('input[name=keywords]', '1')
+    const shippable = ordersOf(s.ctx.state, 101).filter((o) => o.status === 2 && o.order_type === 0)
+    const o = shippable.find((x) => shownSns(app).includes(x.order_sn))!
+    Array.from(rowOf(app, o.order_sn).querySelectorAll<HTMLElement>('button')).find((b) => b.textContent === '去发货')!.click()
+    await until(() => app.stack.top()!.route === 'pages/admin/delivery/index')
+    await settle()
+    await app.type('input.waybill', 'SF1234567890')
+    await app.tap('快递名称')
+    await app.tap('顺丰速运')
+    await app.tap('确认')
+    await app.tap('确认提交')
+    await wait(1100)
+    await settle()
+    expect(app.stack.stack.map((p) => p.fullPath).slice(-2)).toEqual([`${LIST}?types=2`, `${LIST}?types=3`])
+    const before = app.received('admin/order_list').length
+    await app.stack.navigateBack(1)
+    await settle()
+    expect(app.received('admin/order_list').length).toBe(before + 1)
+    expect(lastQuery(app)).toMatchObject({ status: '2', keywords: '1', page: '1' })
+    expect(shownSns(app)).not.toContain(o.order_sn)
+    expect(app.top().querySelector('.tab.on')?.textContent).toBe('待发货')
+  })
+
+  it('a failed first page shows a retry line, not an empty shop', async () => {
+    const s = standIn()
+    s.ctx.faults.set('admin/order_list', { status: 400, message: '订单服务繁忙', times: 1 })
+    const { app } = await openList(2, s)
+    expect(app.text()).toContain('加载失败，点击重试')
+    expect(app.text()).not.toContain('暂无记录')
+    await app.tap('加载失败，点击重试')
+    expect(shownSns(app)).toEqual(snsOf(s, 2).slice(0, 10))
+    expect(app.text()).not.toContain('加载失败，点击重试')
+  })
+
+  it('one row that is not a record leaves the others and the page standing', async () => {
+    const s = standIn()
+    const { app } = await openList(2, s)
+    const real = shownSns(app)
+    // the answers now carry a null among their rows
+    const ask = services.network.request.bind(services.network)
+    services.network.request = async (p) => {
+      const a = await ask(p)
+      if (p.url.includes('admin/order_list')) (a.data as any).data.list.splice(1, 0, null)
+      return a
+    }
+    await fire(app, 'pullDown')
+    await settle()
+    expect(shownSns(app)).toEqual(real)
+    expect(app.top().querySelector('.filters__tabs')).not.toBeNull()
   })
 })

@@ -128,7 +128,7 @@ describe('the feedback form', () => {
     expect(app.toasts()).toEqual(['提交过于频繁'])
     expect(app.text()).not.toContain('反馈提交成功')
     expect(app.top().querySelector<HTMLTextAreaElement>('textarea')!.value).toBe('订单导出后打不开')
-    expect(app.top().querySelectorAll('.feedback__picture')).toHaveLength(1)
+    expect(app.top().querySelectorAll('.van-uploader__preview')).toHaveLength(1)
   })
 
   it('stops the text at 200 characters', async () => {
@@ -143,12 +143,12 @@ describe('the feedback form', () => {
     app.fakes.media.choose(...Array.from({ length: 6 }, picture))
     await app.tap('+')
     await calm()
-    expect(app.top().querySelectorAll('.feedback__picture')).toHaveLength(6)
-    expect(app.top().querySelector('.feedback__add')).toBeNull()
-    app.top().querySelector<HTMLButtonElement>('.feedback__delete')!.click()
+    expect(app.top().querySelectorAll('.van-uploader__preview')).toHaveLength(6)
+    expect(app.top().querySelector<HTMLElement>('.van-uploader__input-wrapper')!.style.display).toBe('none')
+    app.top().querySelector<HTMLElement>('.van-uploader__preview-delete')!.click()
     await calm()
-    expect(app.top().querySelectorAll('.feedback__picture')).toHaveLength(5)
-    expect(app.top().querySelector('.feedback__add')).not.toBeNull()
+    expect(app.top().querySelectorAll('.van-uploader__preview')).toHaveLength(5)
+    expect(app.top().querySelector<HTMLElement>('.van-uploader__input-wrapper')!.style.display).toBe('')
   })
 })
 

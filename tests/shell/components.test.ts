@@ -163,7 +163,8 @@ describe('the list footer, the empty state and the paged-list footer', () => {
     expect(w.text()).toBe(shown)
   })
 
-  it.each<[string, { loading: boolean; finished: boolean; loaded: boolean; rows: number; emptyTitle?: string }, string]>([
+  type FooterCase = { loading: boolean; finished: boolean; loaded: boolean; rows: number; failure?: string; emptyTitle?: string }
+  it.each<[string, FooterCase, string]>([
     ['loading the first page', { loading: true, finished: false, loaded: false, rows: 0 }, '正在加载中'],
     ['loading a further page', { loading: true, finished: false, loaded: true, rows: 10 }, '正在加载中'],
     ['more to come, idle', { loading: false, finished: false, loaded: true, rows: 10 }, ''],
@@ -172,7 +173,18 @@ describe('the list footer, the empty state and the paged-list footer', () => {
     ['an empty answer', { loading: false, finished: true, loaded: true, rows: 0 }, '暂无记录'],
     ['an empty answer, own title', { loading: false, finished: true, loaded: true, rows: 0, emptyTitle: '暂无订单' }, '暂无订单'],
     ['not asked yet', { loading: false, finished: false, loaded: false, rows: 0 }, ''],
-  ])('ListFooter %s', (_n, props, text) => {
-    expect(mount(ListFooter, { props }).text()).toBe(text)
+    // a failed first page is not an empty shop
+    ['a failed first page', { loading: false, finished: false, loaded: true, rows: 0, failure: '请求失败' }, '加载失败，点击重试'],
+    ['a failed later page', { loading: false, finished: false, loaded: true, rows: 10, failure: '请求失败' }, '加载失败，点击重试'],
+  ])('ListFooter %s', (_n, { emptyTitle, failure = '', ...rest }, text) => {
+    const footer = { ...rest, failure, retry: () => {} }
+    expect(mount(ListFooter, { props: { footer, ...(emptyTitle ? { emptyTitle } : {}) } }).text()).toBe(text)
+  })
+
+  it('ListFooter retries from its failure line', async () => {
+    const retry = vi.fn()
+    const w = mount(ListFooter, { props: { footer: { loading: false, finished: false, loaded: true, rows: 0, failure: 'x', retry } } })
+    await w.get('button').trigger('click')
+    expect(retry).toHaveBeenCalledOnce()
   })
 })

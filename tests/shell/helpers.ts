@@ -12,6 +12,7 @@ import {
 import { createPageStack, type PageLoader, type PageMeta, type PageStack } from '@/kit/router'
 import { installFakes, settle } from '../harness'
 import { useAppStore } from '@/store'
+import { TAB_ITEMS } from '@/tabs'
 
 export { settle }
 
@@ -163,7 +164,7 @@ export function shellApp(): ShellApp {
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useAppStore()
-  const stack = createPageStack({ table: STUB_TABLE, loaders: STUB_LOADERS })
+  const stack = createPageStack({ table: STUB_TABLE, loaders: STUB_LOADERS, tabs: TAB_ITEMS })
   usePageStackInstance(stack)
   const host = document.createElement('div')
   document.body.appendChild(host)

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import request, { AUTH_FAILURE_STATUSES } from '@/api/request'
+import { getAdminOrderDetail } from '@/api/admin'
+import { MISSING_ID } from '@/api/paths'
 import { HEADER, HTTP_REQUEST_URL, TOKENNAME } from '@/config'
 import { rejection, settle, shellApp, type ShellApp } from './helpers'
 
@@ -65,6 +67,16 @@ describe('the login gate', () => {
     expect(Object.keys(HEADER)).not.toContain(TOKENNAME)
     // each request has a header record of its own
     expect(app.net.requests[0].header).not.toBe(app.net.requests[1].header)
+  })
+})
+
+describe('a missing id', () => {
+  it.each([[''], [undefined]])('with the order id %j, the detail sends nothing and rejects with a clear message', async (id) => {
+    signIn()
+    const err = await rejection(getAdminOrderDetail(id as unknown as string))
+    expect(err).toBe(MISSING_ID)
+    expect(app.net.requests).toHaveLength(0)
+    expect(app.routes()).toEqual(['pages/tabbar/home'])
   })
 })
 

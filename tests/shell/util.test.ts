@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HTTP_REQUEST_URL, TOKENNAME } from '@/config'
 import { setLogSink } from '@/common/log'
-import { imageOnLoad, navTo, pagingDefaults, showPopup } from '@/common/mixin'
+import { imageOnLoad, navTo, showPopup } from '@/common/mixin'
 import util, { msg, throttle, Tips, upLoadImageMore, uploadImageOne } from '@/common/util'
 import type { HttpAnswer } from '@/kit/network'
 import { ref } from 'vue'
@@ -173,6 +173,18 @@ describe('msg and Tips', () => {
     await app.stack.idle()
     expect(app.routes()).toEqual(['pages/tabbar/home', 'pages/a/list'])
   })
+
+  it('a delayed back of a page the merchant has already left pops nothing', async () => {
+    await app.stack.navigateTo('/pages/a/list')
+    await app.stack.navigateTo('/pages/a/sub')
+    await settle()
+    vi.useFakeTimers()
+    Tips({ title: '订单不存在' }, { tab: 3, url: 1 })
+    await app.stack.navigateBack(1)
+    vi.advanceTimersByTime(1500)
+    await app.stack.idle()
+    expect(app.routes()).toEqual(['pages/tabbar/home', 'pages/a/list'])
+  })
 })
 
 describe('picture upload', () => {
@@ -296,11 +308,7 @@ describe('picture upload', () => {
   })
 })
 
-describe('page defaults', () => {
-  it('a page that declares no paging fields starts at page 0', () => {
-    expect({ ...pagingDefaults() }).toEqual({ page: 0, pageNum: 6, loadingType: 1, isLoading: false, loaded: false })
-  })
-
+describe('page helpers', () => {
   it('imageOnLoad marks the item loaded 100 ms later', () => {
     vi.useFakeTimers()
     const item: { loaded?: boolean } = {}

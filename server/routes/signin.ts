@@ -1,16 +1,22 @@
-// Sign-in by SMS code and by WeChat, phone binding and push registration.
-import { fail, field, issueSession, ok, required, session, type App, type C, type StandInContext } from '../context'
-import type { Account } from '../state'
+// SMS codes, sign-in by SMS code and by WeChat, phone binding, push registration
+// and the session refresh.
+import { defineArea, fail, field, issueSession, ok, required, session, type App, type C, type StandInContext } from '../context'
+import { createSigninState } from '../fixtures/signin'
+import { firstShopOf, type Account } from '../market'
+import { PHONE } from '../rules'
 
-const MOBILE = /^1[3-9]\d{9}$/
+export const signinArea = defineArea({
+  key: 'signin',
+  createState: createSigninState,
+  routes: signinRoutes,
+  publicPaths: [/^\/sms\/send$/, /^\/sms\/login$/, /^\/auth\/wechat$/, /^\/common\/wx_login\/status$/],
+})
 
-function firstShopOf(ctx: StandInContext, accountId: number) {
-  return ctx.state.shops.find((s) => s.accountId === accountId)
-}
+const SMS_TYPES = ['login', 'binding', 'intention', 'extract']
 
 /** The sign-in answer: a list whose first element is the session record. */
 function signInAnswer(ctx: StandInContext, account: Account, emptyToken = false) {
-  const shop = firstShopOf(ctx, account.id)
+  const shop = firstShopOf(ctx.state, account.id)
   const s = issueSession(ctx, account.id, shop?.mer_id ?? 0)
   return [
     {
@@ -41,12 +47,25 @@ function checkedPhone(ctx: StandInContext, c: C): { phone: string } | { refused:
   const missing = required(c, 'phone', 'sms_code')
   if (missing) return { refused: missing }
   const phone = field(c, 'phone')
-  if (!MOBILE.test(phone)) return { refused: fail(c, '手机号码格式不正确') }
+  if (!PHONE.test(phone)) return { refused: fail(c, '手机号码格式不正确') }
   const bad = checkSmsCode(ctx, c, phone)
   return bad ? { refused: bad } : { phone }
 }
 
-export function sessionRoutes(app: App, ctx: StandInContext, { testControls }: { testControls: boolean }) {
+function signinRoutes(app: App, ctx: StandInContext, { testControls }: { testControls: boolean }) {
+  app.post('/sms/send', (c) => {
+    const missing = required(c, 'phone', 'type')
+    if (missing) return missing
+    const phone = field(c, 'phone')
+    if (!PHONE.test(phone)) return fail(c, '手机号码格式不正确')
+    if (!SMS_TYPES.includes(field(c, 'type'))) return fail(c, '验证码类型错误')
+    const code = String(1000 + Math.floor(Math.random() * 9000))
+    ctx.sms.set(phone, [...(ctx.sms.get(phone) ?? []), code])
+    // a real server texts it; the stand-in prints it for the developer
+    ctx.log(`SMS code for ${phone} (${field(c, 'type')}): ${code}`)
+    return c.json({ status: 200, message: '验证码已发送', msg: '验证码已发送', data: {} })
+  })
+
   app.post('/sms/login', (c) => {
     const checked = checkedPhone(ctx, c)
     if ('refused' in checked) return checked.refused
@@ -92,9 +111,16 @@ export function sessionRoutes(app: App, ctx: StandInContext, { testControls }: {
       owner.wechatOpenId = me.wechatOpenId
       ctx.state.accounts.splice(ctx.state.accounts.indexOf(me), 1)
       s.accountId = owner.id
-      s.merId = firstShopOf(ctx, owner.id)?.mer_id ?? 0
+      s.merId = firstShopOf(ctx.state, owner.id)?.mer_id ?? 0
     } else me.phone = phone
     return ok(c, {}, '绑定成功')
+  })
+
+  app.get('/refresh/token', (c) => {
+    const s = session(c)
+    ctx.sessions.delete(s.token)
+    const next = issueSession(ctx, s.accountId, s.merId)
+    return ok(c, { token: next.token, exp: next.exp })
   })
 
   app.post('/jpush/register', (c) => {
