@@ -3,8 +3,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { iconFontFile } from './scripts/iconFontFile'
-import { startPreload } from './scripts/startPreload'
+import { iconFontFile } from './scripts/iconFontFile.ts'
+import { startPreload } from './scripts/startPreload.ts'
 
 const STANDIN = process.env.STANDIN_URL || 'http://127.0.0.1:8787'
 const proxy = {

@@ -92,13 +92,14 @@ async function main() {
   const origin = `http://127.0.0.1:${appPort}`
   say(`stand-in on ${standIn}, app and bare page on ${origin}/ and ${origin}/${ADDRESS.bare}`)
   const server = startNode(['--import', 'tsx', 'server/main.ts'], { PORT: String(standInPort), STANDIN_FIXTURE: 'long-list' }, '.bench/standin.log')
-  await waitFor(`${standIn}/common/version`, server)
+  await waitFor(`${standIn}/common/version`, server, 30000, '.bench/standin.log')
   const preview = startNode(
     ['node_modules/vite/bin/vite.js', 'preview', '--outDir', OUT_DIR, '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'],
     { STANDIN_URL: standIn },
     '.bench/preview.log',
   )
-  await waitFor(`${origin}/`, preview)
+  // one preview server per checkout at a time: an end-to-end run of the same checkout holds it
+  await waitFor(`${origin}/`, preview, 30000, '.bench/preview.log')
 
   const browser = await launch(chromePath)
   onStop(() => browser.close())

@@ -21,10 +21,11 @@ export function startNode(args: string[], env: Record<string, string>, logFile: 
 }
 
 /** Polls an address until it answers, or fails after `timeout` ms. */
-export async function waitFor(url: string, child: ChildProcess, timeout = 30000) {
+export async function waitFor(url: string, child: ChildProcess, timeout = 30000, logFile = '') {
   const end = Date.now() + timeout
+  const seeLog = logFile ? ` (see ${logFile})` : ''
   while (Date.now() < end) {
-    if (child.exitCode !== null) throw new Error(`${url}: the server exited with ${child.exitCode}`)
+    if (child.exitCode !== null) throw new Error(`${url}: the server exited with ${child.exitCode}${seeLog}`)
     try {
       const res = await fetch(url)
       if (res.status < 500) return
@@ -33,7 +34,7 @@ export async function waitFor(url: string, child: ChildProcess, timeout = 30000)
     }
     await new Promise((r) => setTimeout(r, 200))
   }
-  throw new Error(`${url} did not answer within ${timeout} ms`)
+  throw new Error(`${url} did not answer within ${timeout} ms${seeLog}`)
 }
 
 async function stop(child: ChildProcess) {

@@ -31,7 +31,7 @@ export const SELECTOR = {
   /** the visible page's back button */
   back: 'section.kit-page:visible .kit-navbar__back',
   /** a row's first goods line, which opens the order's detail */
-  rowLine: `${page(LIST)} .order .line`,
+  rowLine: `${page(LIST)} .order .order-line`,
   listScroller: `${page(LIST)} .kit-page__body`,
   visiblePage: (route: string) => `${page(route)}:visible`,
 }

@@ -21,10 +21,12 @@ export function openLoginPage(): Promise<boolean> {
   })
 }
 
-// the login page on top counts as showing, whether or not it has marked itself yet
+// the login page on top counts as showing, whether or not it has marked itself
+// yet, and one that the stack is opening (the app's first page) as being opened
 function loginOnTop() {
   try {
-    return pageStack().top()?.route === LOGIN_PAGE.slice(1)
+    const stack = pageStack()
+    return stack.top()?.route === LOGIN_PAGE.slice(1) || stack.isOpening(LOGIN_PAGE.slice(1))
   } catch {
     return false
   }

@@ -146,6 +146,14 @@ export function createPageStack(config: PageStackConfig) {
     return next
   }
 
+  /** routes that a queued or running navigation is opening */
+  const opening: string[] = []
+  function opens<T>(url: string, op: () => Promise<T>): Promise<T> {
+    const route = resolvePath(splitAddress(url).path, top()?.route)
+    opening.push(route)
+    return run(op).finally(() => opening.splice(opening.indexOf(route), 1))
+  }
+
   function fire(inst: PageInstance | undefined, name: HookName, arg?: unknown): unknown[] {
     if (!inst) return []
     const results: unknown[] = []
@@ -227,7 +235,7 @@ export function createPageStack(config: PageStackConfig) {
     top,
     /** Open a page on top of the current one. `fromHistory`: the browser stands on its entry already. */
     navigateTo: (url: string, fromHistory = false) =>
-      run(async () => {
+      opens(url, async () => {
         const { route, query } = parse(url)
         if (!known(route)) return false
         if (table[route].tab) {
@@ -244,7 +252,7 @@ export function createPageStack(config: PageStackConfig) {
       }),
     /** The new page takes the current page's place. */
     redirectTo: (url: string) =>
-      run(async () => {
+      opens(url, async () => {
         const { route, query } = parse(url)
         if (!known(route) || table[route].tab) return false
         const old = top()
@@ -261,7 +269,7 @@ export function createPageStack(config: PageStackConfig) {
       }),
     /** Every page closes and one opens. */
     reLaunch: (url: string) =>
-      run(async () => {
+      opens(url, async () => {
         const { route, query } = parse(url)
         if (!known(route)) return false
         const inst = await create(route, query)
@@ -272,7 +280,7 @@ export function createPageStack(config: PageStackConfig) {
         return true
       }),
     switchTab: (url: string) =>
-      run(async () => {
+      opens(url, async () => {
         const { route } = parse(url)
         if (!known(route)) return false
         if (!table[route].tab) {
@@ -319,6 +327,8 @@ export function createPageStack(config: PageStackConfig) {
     setHistory(next: HistoryBinding | undefined) {
       history = next
     },
+    /** Whether a navigation is opening this route now or is queued to. */
+    isOpening: (route: string) => opening.includes(route),
     /** Loads a page's code ahead of its first opening. */
     prefetch(url: string) {
       const { route } = parse(url)

@@ -3,6 +3,7 @@
 // page's code beside the entry.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { firstPage } from '@/kit/firstPage'
+import request from '@/api/request'
 import { browserStorage } from '@/kit/storage'
 import { MONTH_KEY, TOKEN_KEY } from '@/store'
 import { SESSION_ITEMS, preloadScript } from '../../scripts/startPreload'
@@ -44,6 +45,18 @@ describe('the login page', () => {
     await settle()
     expect(again.routes()).toEqual(['pages/tabbar/home', 'pages/auth/login'])
     expect(slides()).toBe(true)
+  })
+})
+
+describe('the login page as the first page', () => {
+  it('is opened once, also when an answer meanwhile says the session is gone', async () => {
+    const app = shellApp()
+    app.net.body({ status: 410000, message: '登录已过期，请重新登录', data: {} })
+    const first = app.stack.reLaunch('/pages/auth/login')
+    await request.get('store/shipping/template/mailSta', undefined, { noAuth: true }).catch(() => {})
+    await first
+    await settle()
+    expect(app.routes()).toEqual(['pages/auth/login'])
   })
 })
 
