@@ -5,8 +5,13 @@ import { spawnSync } from 'node:child_process'
 import { buildBare } from './bench/build'
 
 const out = process.env.E2E_OUT || 'dist-e2e'
+// the privacy link frames the stand-in's operator page, as in development
+const env = {
+  ...process.env,
+  VITE_OPERATOR_PAGE_URL: process.env.VITE_OPERATOR_PAGE_URL || `http://127.0.0.1:${process.env.E2E_STANDIN_PORT || 8799}`,
+}
 const run = (cmd: string, args: string[]) => {
-  const r = spawnSync(cmd, args, { stdio: 'inherit' })
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', out, '--emptyOutDir'])

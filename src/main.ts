@@ -1,7 +1,10 @@
+import './styles/theme.css'
 import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { getApp } from './app'
 import { exposeStack, installE2eHooks } from './kit/e2e'
+import { installActivationKeys } from './kit/keyboard'
+import { installVantAccess } from './kit/vantAccess'
 import KitRoot from './kit/KitRoot.vue'
 import { LOGIN_PAGE } from './common/navigation'
 import { firstPage } from './kit/firstPage'
@@ -16,6 +19,8 @@ import { useAppStore } from './store'
 
 async function boot() {
   if (import.meta.env.MODE === 'e2e') installE2eHooks()
+  installActivationKeys()
+  installVantAccess()
 
   const pinia = createPinia()
   const stack = createPageStack({

@@ -4,6 +4,7 @@ import { createMarket, type Market } from '../market'
 import { feedbackArea } from './feedback'
 import { homeArea } from './home'
 import { messagesArea } from './messages'
+import { operatorArea } from './operator'
 import { orderDetailArea } from './orderDetail'
 import { ordersArea } from './orders'
 import { shippingArea } from './shipping'
@@ -23,6 +24,7 @@ export const AREAS = [
   messagesArea,
   feedbackArea,
   shippingArea,
+  operatorArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]

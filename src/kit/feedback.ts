@@ -77,7 +77,9 @@ export const browserFeedback = (): Feedback => {
       }
       const open = showCancel ? dialog.showConfirmDialog : dialog.showDialog
       try {
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
+        // Vant points aria-labelledby at the title's text, which is no element: name the dialog itself
+        const named = { 'aria-label': title || content } as object
+        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, ...named })
         return { confirm: true, cancel: false }
       } catch {
         return { confirm: false, cancel: true }

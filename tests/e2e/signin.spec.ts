@@ -73,7 +73,8 @@ test('signed out, a function entry opens the login page, and the login page the 
   // over a page, the login page slides in from below
   await expect(page.locator('section.kit-page[data-page="pages/auth/login"]')).toHaveClass(/kit-page--slide-up/)
   await page.getByText('《用户隐私政策》').tap()
-  // this build has no operator host: a clear line, not the app itself in a frame
-  await expect(page.getByText('隐私政策暂时无法显示，请稍后再试')).toBeVisible()
-  await expect(page.locator('iframe.agreement')).toHaveCount(0)
+  // the end-to-end build, like development, frames the stand-in's own operator page
+  const policy = page.frameLocator('iframe.agreement')
+  await expect(policy.getByRole('heading', { name: '用户隐私政策' })).toBeVisible()
+  await expect(policy.getByText('一、我们收集的信息')).toBeVisible()
 })

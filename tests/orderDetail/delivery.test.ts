@@ -111,7 +111,7 @@ describe('shipping page', () => {
   it('ships without logistics with the order id and the kind only', async () => {
     const { app, order } = await openDelivery()
     await app.tap('无需物流')
-    expect(app.top().querySelector('input')).toBeNull()
+    expect(app.top().querySelector('input:not([type=radio])')).toBeNull()
     await app.tap('确认提交')
     expect(sentShipments(app, order.order_id)[0].body).toEqual({ order_id: String(order.order_id), delivery_type: 3 })
   })

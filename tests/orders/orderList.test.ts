@@ -31,7 +31,10 @@ describe('the order list', () => {
     const text = row.textContent!
     expect(text).toContain(`下单时间：${o.create_time}`)
     expect(text).toContain(o.orderProduct[0].cart_info.product.store_name)
-    expect(text).toContain(`￥${o.orderProduct[0].product_price}x${o.orderProduct[0].product_num}￥${o.orderProduct[0].cart_info.productAttr.ot_price}`)
+    // the line's total with its count; the unit list price struck out apart from them
+    const line = row.querySelector('.order-line')!
+    expect(line.querySelector('.order-line__money')?.textContent).toBe(`￥${o.orderProduct[0].product_price}x${o.orderProduct[0].product_num}`)
+    expect(line.querySelector('s')?.textContent).toBe(`￥${o.orderProduct[0].cart_info.productAttr.ot_price}`)
     expect(text).toContain(`共${o.total_num}件商品，应支付￥${o.pay_price}( 邮费 ¥${o.total_postage})`)
     expect(buttonsOf(row)).toEqual(['一键改价', '资金详情', '订单备注'])
     expect(app.top().querySelector('.tab.on')?.textContent).toBe('待付款')
@@ -509,7 +512,7 @@ describe('the other row actions', () => {
   it('a product line opens the order detail with the id and the list state', async () => {
     const { app, s } = await openList(3)
     const o = newest(s, 3)
-    rowOf(app, o.order_sn).querySelector<HTMLElement>('.order-line')!.click()
+    rowOf(app, o.order_sn).querySelector<HTMLElement>('.order-line__open')!.click()
     await until(() => app.stack.top()!.route === 'pages/admin/orderDetail/index')
     expect(app.stack.top()!.route).toBe('pages/admin/orderDetail/index')
     expect(app.stack.top()!.options).toEqual({ id: String(o.order_id), pay_status: '3' })

@@ -61,7 +61,7 @@ describe('the chat page', () => {
     m.chats.push({ ...m.chats.find((c) => c.uid === 1002)!, service_log_id: 9001, msn_type: 3, msn: 'javascript:alert(1)' })
     m.chats.push({ ...m.chats.find((c) => c.uid === 1002)!, service_log_id: 9002, msn_type: 7, msn: '2051' })
     const app = await openChat(s, 'pages/chat/customer_list/chat?userId=1002&mer_id=101')
-    const pictures = Array.from(app.top().querySelectorAll<HTMLImageElement>('img.bubble--picture')).map((i) => i.getAttribute('src'))
+    const pictures = Array.from(app.top().querySelectorAll<HTMLImageElement>('.bubble--picture img')).map((i) => i.getAttribute('src'))
     expect(pictures).toEqual([img('chat/receipt-1002.jpg')])
     const last = bubbles(app).slice(-2).map((b) => b.text)
     expect(last).toEqual(['[图片]', '[商品]'])

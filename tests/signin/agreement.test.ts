@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp } from '../harness'
 
 const setting = vi.hoisted(() => ({ operator: '' }))
@@ -12,6 +12,16 @@ vi.mock('@/config', async (original) => ({
 const PATH = '/html/merchant/merchantAgreement/privacyAgreement.html'
 
 describe('the privacy-policy page', () => {
+  // happy-dom loads no frame pages and prints a trace to say so: expected here. It
+  // prints through the console it was set up with, past the test's own.
+  let stderr: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    const write = process.stderr.write.bind(process.stderr) as (...a: unknown[]) => boolean
+    stderr = vi.spyOn(process.stderr, 'write').mockImplementation(((chunk: unknown, ...rest: unknown[]) =>
+      String(chunk).includes('Iframe page loading is disabled') || write(chunk, ...rest)) as typeof process.stderr.write)
+  })
+  afterEach(() => stderr.mockRestore())
+
   it.each([
     ['https://m.operator.example', `https://m.operator.example${PATH}`],
     ['http://10.0.0.8:8080', `http://10.0.0.8:8080${PATH}`],

@@ -76,7 +76,7 @@ describe('the home tab', () => {
     ['[data-count=notSale]', '/pages/basefun/goods_manage/common/index?btnNum=1'],
     ['.home__add', '/pages/basefun/goods_manage/common/addnewgoods'],
     ['.home__figure', '/pages/admin/storeData/index'],
-    ['.home__shop', '/pages/store_edit/index'],
+    ['.home__shop-link', '/pages/store_edit/index'],
     ['.home__tool[aria-label=店铺装修]', '/pages/store_edit/skin'],
     ['.home__label', '/pages/store_edit/tag_edit'],
   ])('%s opens %s', async (selector, url) => {

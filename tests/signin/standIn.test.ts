@@ -64,3 +64,15 @@ describe('the stand-in sign-in and home routes', () => {
     expect((await call('GET', 'intention/status', undefined, s.token)).data).toMatchObject({ status: 'REJECTED', pay_status: 1 })
   })
 })
+
+describe("the stand-in's operator pages", () => {
+  it.each([
+    ['html/merchant/merchantAgreement/privacyAgreement.html', 200, '用户隐私政策'],
+    ['html/merchant/nowhere.html', 404, '页面不存在'],
+  ])('%s answers %i without a session', async (path, status, title) => {
+    const res = await createStandIn({ log: () => {} }).app.fetch(new Request(`http://stand.in/${path}`))
+    expect(res.status).toBe(status)
+    expect(res.headers.get('content-type')).toContain('text/html')
+    expect(await res.text()).toContain(`<h1>${title}</h1>`)
+  })
+})

@@ -1,0 +1,142 @@
+// Every built page, opened as a signed-in merchant would reach it: tap targets of at
+// least 44x44 and no serious or critical axe-core finding. A page added later is
+// checked too; give it sample options below when it needs them to show its content.
+import type { Page } from '@playwright/test'
+import { expect, openAddress, signIn, test } from './fixtures'
+import { listTargets, registeredPages, seriousAxeFindings, smallTapTargets } from './look'
+
+// ids of the stand-in's fixture records (shop 101 of account 1)
+const SAMPLE_OPTIONS: Record<string, string> = {
+  'pages/admin/orderList/index': 'types=2',
+  // an order waiting for shipment, by express, with two lines and no refund: its ticks show
+  'pages/admin/orderDetail/index': 'id=1027&pay_status=2',
+  'pages/admin/delivery/index': 'id=1027',
+  'pages/chat/customer_list/chat': 'userId=1001&mer_id=101',
+  'pages/basefun/feedback/detail': 'id=512',
+  'pages/public/article': 'type=1',
+}
+
+const shown = (page: Page) => page.locator('section.kit-page:visible')
+
+// what shows only after a tap: drop-downs, dialogs and windows over the page
+const STATES: Array<{ what: string; address: string; open: (page: Page) => Promise<unknown> }> = [
+  { what: 'the order filter drop-down', address: 'pages/admin/orderList/index?types=1', open: (p) => shown(p).getByText('活动类型').tap() },
+  { what: 'the price dialog', address: 'pages/admin/orderList/index?types=1', open: (p) => shown(p).getByText('一键改价').first().tap() },
+  { what: 'the remark dialog', address: 'pages/admin/orderList/index?types=1', open: (p) => shown(p).getByText('订单备注').first().tap() },
+  { what: 'the fund details', address: 'pages/admin/orderList/index?types=1', open: (p) => shown(p).getByText('资金详情').first().tap() },
+  {
+    what: 'the refund window',
+    address: `pages/admin/orderDetail/index?${SAMPLE_OPTIONS['pages/admin/orderDetail/index']}`,
+    open: async (p) => {
+      await shown(p).locator('.detail__check').first().tap()
+      await shown(p).getByText('单个退款').tap()
+    },
+  },
+  { what: 'a confirm dialog', address: 'pages/tabbar/user', open: (p) => shown(p).getByText('退出登录').tap() },
+  { what: 'the shop switcher', address: 'pages/tabbar/home', open: (p) => p.getByRole('button', { name: '切换店铺' }).tap() },
+  { what: 'shipping by courier', address: 'pages/admin/delivery/index?id=1027', open: (p) => shown(p).getByText('送货', { exact: true }).tap() },
+  { what: 'the express company picker', address: 'pages/admin/delivery/index?id=1027', open: (p) => shown(p).getByText('快递名称').tap() },
+  {
+    what: 'the feedback form with two pictures',
+    address: 'pages/basefun/feedback/index',
+    open: async (p) => {
+      for (const n of [1, 2]) {
+        await p.evaluate(([name, picture]) => {
+          const png = Uint8Array.from(atob(picture), (c) => c.charCodeAt(0))
+          ;(window as any).__kit.media.choose(new File([png], name, { type: 'image/png' }))
+        }, [`shot-${n}.png`, PNG] as const)
+        await shown(p).getByRole('button', { name: '上传图片' }).tap()
+        await expect(shown(p).locator('.van-uploader__preview')).toHaveCount(n)
+      }
+    },
+  },
+]
+// a 1x1 picture
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+
+async function expectLookAndTouch(page: Page) {
+  expect.soft(listTargets(await smallTapTargets(page)), 'tap targets under 44x44').toEqual([])
+  expect.soft(await seriousAxeFindings(page), 'serious and critical axe-core findings').toEqual([])
+}
+
+for (const route of registeredPages()) {
+  test(`${route} keeps to the tap-target and access checks`, async ({ page, standIn }) => {
+    await signIn(page, await standIn.session())
+    const options = SAMPLE_OPTIONS[route]
+    await openAddress(page, options ? `${route}?${options}` : route)
+    await expect(page.locator(`section.kit-page[data-page="${route}"]`)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await expectLookAndTouch(page)
+  })
+}
+
+for (const { what, address, open } of STATES) {
+  test(`${what} keeps to the tap-target and access checks`, async ({ page, standIn }) => {
+    await signIn(page, await standIn.session())
+    await openAddress(page, address)
+    await page.waitForLoadState('networkidle')
+    await open(page)
+    // let the window finish growing into view
+    await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'))
+    await page.waitForLoadState('networkidle')
+    await expectLookAndTouch(page)
+  })
+}
+
+test('a fixed footer keeps to the app column on a wide window and leaves the last row in view', async ({ page, standIn }) => {
+  await page.setViewportSize({ width: 1024, height: 768 })
+  await signIn(page, await standIn.session())
+  await openAddress(page, `pages/admin/orderDetail/index?${SAMPLE_OPTIONS['pages/admin/orderDetail/index']}`)
+  const column = (await page.locator('.kit-root').boundingBox())!
+  const footer = page.locator('section.kit-page:visible .page-footer__bar')
+  await expect(footer).toBeVisible()
+  const bar = (await footer.boundingBox())!
+  expect(bar.x).toBeGreaterThanOrEqual(column.x)
+  expect(bar.x + bar.width).toBeLessThanOrEqual(column.x + column.width)
+  expect(bar.y + bar.height).toBeCloseTo(768, 0)
+  // scrolled to the end, the last block stands above the footer
+  await page.locator('section.kit-page:visible .kit-page__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+  const last = (await page.locator('section.kit-page:visible .detail__block').last().boundingBox())!
+  expect(last.y + last.height).toBeLessThanOrEqual(bar.y)
+})
+
+test('the order list leaves room for at least two orders on a 390x844 screen', async ({ page, standIn }) => {
+  await signIn(page, await standIn.session())
+  await openAddress(page, 'pages/admin/orderList/index?types=2')
+  const rows = page.locator('section.kit-page:visible .order')
+  await expect(rows.nth(1)).toBeVisible()
+  const second = (await rows.nth(1).boundingBox())!
+  expect(second.y + second.height).toBeLessThanOrEqual(844)
+})
+
+test('a keyboard user signs in by SMS code', async ({ page, standIn }) => {
+  // signed out, the app opens at the login page
+  await openAddress(page)
+  const login = page.locator('section.kit-page:visible')
+  await expect(login.getByText('hi，欢迎登录')).toBeVisible()
+  // Tab on until the control has the focus, as a keyboard user would
+  const tabTo = async (target: ReturnType<Page['locator']>) => {
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab')
+      if (await target.evaluate((el) => el === document.activeElement)) return
+    }
+    throw new Error('the control never takes the focus')
+  }
+  await tabTo(login.locator('input[name=phone]'))
+  await page.keyboard.type('13800138000')
+  await tabTo(login.getByRole('button', { name: '获取验证码' }))
+  await page.keyboard.press('Enter')
+  await expect.poll(() => standIn.smsCode('13800138000')).toMatch(/^\d{4}$/)
+  await tabTo(login.locator('input[name=code]'))
+  await page.keyboard.type(await standIn.smsCode('13800138000'))
+  await tabTo(login.getByRole('checkbox', { name: '我已阅读并同意' }))
+  await page.keyboard.press('Space')
+  await expect(login.getByRole('checkbox', { name: '我已阅读并同意' })).toBeChecked()
+  // the ring shows where the keyboard is
+  const ring = await login.getByRole('checkbox').evaluate((el) => getComputedStyle(el.nextElementSibling!).outlineStyle)
+  expect(ring).toBe('solid')
+  await tabTo(login.getByRole('button', { name: '同意协议并登录' }))
+  await page.keyboard.press('Enter')
+  await expect(page.getByText('登陆成功')).toBeVisible()
+  await expect(page.locator('section.kit-page[data-page="pages/tabbar/home"]')).toBeVisible()
+})
