@@ -2,7 +2,7 @@
 // recorded requests, injected faults and test controls.
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
-import { createContext, fail, issueSession, ok, type Env, type StandInContext } from './context'
+import { REPLACED_SESSION_GRACE_MS, createContext, fail, issueSession, ok, type Env, type StandInContext } from './context'
 import { FIXTURE_MODES, isFixtureMode, withFixture, type FixtureMode } from './fixtures/longList'
 import { AREAS, PUBLIC_PATHS, createState } from './routes'
 
@@ -59,7 +59,8 @@ export function createStandIn({ log = (l) => console.log(l), testControls = true
 
     if (!PUBLIC_PATHS.some((re) => re.test(c.req.path))) {
       const s = bearer ? ctx.sessions.get(bearer) : undefined
-      if (!s) return c.json({ status: 410000, message: '登录已过期，请重新登录', data: {} })
+      const retired = s?.replacedAt !== undefined && Date.now() - s.replacedAt > REPLACED_SESSION_GRACE_MS
+      if (!s || retired) return c.json({ status: 410000, message: '登录已过期，请重新登录', data: {} })
       c.set('session', s)
     }
     return next()

@@ -8,7 +8,12 @@ export interface Session {
   accountId: number
   merId: number
   exp: number
+  /** when a renewal replaced it: it still answers a while, for the requests sent before the renewal's answer */
+  replacedAt?: number
 }
+
+/** How long a replaced session still answers. */
+export const REPLACED_SESSION_GRACE_MS = 60_000
 
 export interface Received {
   method: string

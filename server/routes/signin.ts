@@ -118,7 +118,8 @@ function signinRoutes(app: App, ctx: StandInContext, { testControls }: { testCon
 
   app.get('/refresh/token', (c) => {
     const s = session(c)
-    ctx.sessions.delete(s.token)
+    // the app's requests sent before this answer still carry the old token
+    s.replacedAt ??= Date.now()
     const next = issueSession(ctx, s.accountId, s.merId)
     return ok(c, { token: next.token, exp: next.exp })
   })
