@@ -1,6 +1,6 @@
 import { cpus } from 'node:os'
 import { defineConfig } from '@playwright/test'
-import { APP_PORT, APP_URL, PHONE, STANDIN_PORT } from './tests/e2e/phone'
+import { APP_PORT, APP_URL, CHROMIUM_ARGS, PHONE, STANDIN_PORT } from './tests/e2e/phone'
 
 const OUT = process.env.E2E_OUT || 'dist-e2e'
 // the crawl's pages run side by side; each run has a world of the stand-in of its own
@@ -19,7 +19,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: CHROMIUM_ARGS,
     },
   },
   projects: [

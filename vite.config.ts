@@ -4,7 +4,8 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { SUB_PACKAGES } from './src/pages.ts'
+import { iconFontFile } from './scripts/iconFontFile.ts'
+import { startPreload } from './scripts/startPreload.ts'
 
 // npm start sets STANDIN_URL from the stand-in's PORT
 const STANDIN = process.env.STANDIN_URL || `http://127.0.0.1:${process.env.PORT || 8787}`
@@ -25,14 +26,6 @@ function lateFoundDeps(): string[] {
   return ['vant/es', ...styles]
 }
 
-/** Every page of a sub-package travels in that package's one chunk. */
-function subPackageChunk(id: string): string | null {
-  const m = /[\\/]src[\\/](pages[\\/][^\\/]+)[\\/]/.exec(id)
-  if (!m) return null
-  const root = m[1].replace(/\\/g, '/')
-  return (SUB_PACKAGES as readonly string[]).includes(root) ? `pkg-${root.slice('pages/'.length)}` : null
-}
-
 export default defineConfig(({ mode }) => ({
   base: './',
   // in development the privacy link frames the stand-in's own operator page
@@ -43,29 +36,18 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    iconFontFile(),
+    startPreload(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { include: lateFoundDeps() },
   server: { host: '127.0.0.1', port: 5173, proxy },
   preview: { host: '127.0.0.1', port: 4173, proxy },
+  // each page is a chunk of its own and what pages share lands in shared
+  // chunks, so opening a page fetches only what it shows
   build: {
     target: 'es2020',
     reportCompressedSize: false,
     manifest: true,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          groups: [
-            {
-              name: subPackageChunk,
-              debugName: 'sub-packages',
-              test: (id: string) => subPackageChunk(id) !== null,
-              // shared code stays shared; only the pages themselves are grouped
-              includeDependenciesRecursively: false,
-            },
-          ],
-        },
-      },
-    },
   },
 }))

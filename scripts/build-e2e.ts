@@ -1,6 +1,8 @@
 // Builds the app for end-to-end runs (fakes installable through window.__kit)
-// into E2E_OUT (default dist-e2e), and prints its chunk sizes.
+// into E2E_OUT (default dist-e2e), and prints its chunk sizes; then the
+// benchmark's bare page under bare/, for the benchmark's own check.
 import { spawnSync } from 'node:child_process'
+import { buildBare } from './bench/build'
 
 const out = process.env.E2E_OUT || 'dist-e2e'
 // the privacy link frames the stand-in's operator page, as in development
@@ -14,3 +16,4 @@ const run = (cmd: string, args: string[]) => {
 }
 run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', out, '--emptyOutDir'])
 run('npx', ['tsx', 'scripts/sizes.ts', out])
+buildBare(out)

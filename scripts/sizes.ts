@@ -1,8 +1,10 @@
-// Prints the gzipped size of every chunk and checks the entry's budget:
-// the JavaScript the first screen loads, before any sub-package.
+// Prints the gzipped size of every chunk, then what the first screen of each
+// start path loads (JavaScript and styles), and fails when a path's
+// JavaScript is over its budget.
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { START_PATHS, firstScreen } from './firstScreen'
 
 const dir = process.argv[2] || 'dist'
 const BUDGET = 100 * 1024
@@ -20,25 +22,18 @@ const all = files(dir).filter((f) => /\.(js|css)$/.test(f))
 const rows = all.map((f) => ({ file: relative(dir, f), raw: statSync(f).size, gzip: gz(f) })).sort((a, b) => b.gzip - a.gzip)
 for (const r of rows) console.log(`${r.file.padEnd(56)} ${kb(r.raw).padStart(10)}  gzip ${kb(r.gzip).padStart(9)}`)
 
-// the first screen: the entry and the entry page, with all they import
-// statically, from the build manifest
-const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Record<
-  string,
-  { file: string; isEntry?: boolean; imports?: string[] }
->
+let over = false
+// every file a first screen loads
 const seen = new Set<string>()
-const walk = (key: string) => {
-  const chunk = manifest[key]
-  if (!chunk || seen.has(chunk.file)) return
-  seen.add(chunk.file)
-  chunk.imports?.forEach(walk)
+for (const [path, page] of Object.entries(START_PATHS)) {
+  const size = firstScreen(dir, page)
+  size.files.forEach((f) => seen.add(f))
+  const chunks = size.files.filter((f) => f.endsWith('.js')).length
+  console.log(`first screen, ${path} (${chunks} scripts): JavaScript gzip ${kb(size.js)} of ${kb(BUDGET)}, styles gzip ${kb(size.css)}`)
+  if (size.js > BUDGET) over = true
 }
-for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) walk(key)
-walk('src/pages/tabbar/home.vue')
-const critical = [...seen].filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gz(join(dir, f)), 0)
-console.log(`first-screen JavaScript (entry and home tab, ${seen.size} chunks): gzip ${kb(critical)} of ${kb(BUDGET)}`)
-if (critical > BUDGET) {
-  console.error('the first screen\'s JavaScript is over its budget')
+if (over) {
+  console.error("a first screen's JavaScript is over its budget")
   process.exit(1)
 }
 
@@ -46,6 +41,7 @@ if (critical > BUDGET) {
 // no chunk reaches it statically, and no other chunk carries its code
 const CHART_ENTRY = 'src/components/chart/engine.ts'
 const CHART_MARK = "can't acquire context"
+const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[] }>
 const chart = manifest[CHART_ENTRY]
 const carriers = all.filter((f) => f.endsWith('.js') && readFileSync(f, 'utf8').includes(CHART_MARK)).map((f) => relative(dir, f))
 const staticUsers = Object.entries(manifest).filter(([, c]) => c.imports?.includes(CHART_ENTRY)).map(([k]) => k)

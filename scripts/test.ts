@@ -2,20 +2,11 @@
 // (Playwright driving Debian's chromium against the built app and the
 // stand-in server). Ends with one line: "N passed, N failed".
 import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { readFileSync, rmSync } from 'node:fs'
+import { findChromium } from './chromium'
 
 const e2eOnly = process.argv.includes('--e2e-only')
 const unitOnly = process.argv.includes('--unit-only')
-
-function findChromium(): string | undefined {
-  const set = process.env.CHROMIUM_PATH
-  if (set && existsSync(set)) return set
-  for (const name of ['chromium', 'chromium-browser']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim()
-  }
-  return undefined
-}
 
 function installChromium(): string | undefined {
   const root = process.getuid?.() === 0

@@ -6,6 +6,7 @@ import { createContext, fail, issueSession, ok, sessionOf, type ContextOptions, 
 import { FAULT_HEADER, WORLD_HEADER } from './controls'
 import { hostile } from './fixtures/hostile'
 import { samplesOf } from './fixtures/samples'
+import { FIXTURE_MODES, isFixtureMode, withFixture, type FixtureMode } from './fixtures/longList'
 import { AREAS, PUBLIC_PATHS, createState } from './routes'
 
 export interface StandInOptions extends ContextOptions {
@@ -14,6 +15,8 @@ export interface StandInOptions extends ContextOptions {
   testControls?: boolean
   /** origins allowed to call from a browser; "*" by default */
   origins?: string[]
+  /** the data set to start with, and to return to on every reset: "default", or "long-list" (hundreds of orders to ship) */
+  fixture?: FixtureMode
 }
 
 export { FAULT_HEADER, WORLD_HEADER }
@@ -36,8 +39,8 @@ function stalledAnswer(): Response {
   return new Response(body, { status: 200, headers: { 'content-type': 'application/json; charset=UTF-8' } })
 }
 
-export function createStandIn({ log = (l) => console.log(l), testControls = true, origins, ...options }: StandInOptions = {}) {
-  const ctx = createContext(log, createState, options)
+export function createStandIn({ log = (l) => console.log(l), testControls = true, origins, fixture = 'default', ...options }: StandInOptions = {}) {
+  const ctx = createContext(log, () => withFixture(createState(), fixture), options)
   const app = new Hono<Env>()
 
   app.use(
@@ -118,6 +121,14 @@ function testRoutes(ctx: StandInContext) {
   t.post('/reset', (c) => {
     ctx.reset()
     return ok(c)
+  })
+  // a fresh start on another data set; the next reset returns to the start-up one
+  t.post('/fixture', async (c) => {
+    const { mode } = (await c.req.json().catch(() => ({}))) as { mode?: unknown }
+    if (!isFixtureMode(mode)) return fail(c, `fixture mode must be one of: ${FIXTURE_MODES.join(', ')}`)
+    ctx.reset()
+    ctx.state = withFixture(createState(), mode)
+    return ok(c, { mode })
   })
   t.get('/sms', (c) => {
     const codes = ctx.sms.get(c.req.query('phone') ?? '') ?? []

@@ -6,13 +6,16 @@ import { exposeStack, installE2eHooks } from './kit/e2e'
 import { installActivationKeys } from './kit/keyboard'
 import { installVantAccess } from './kit/vantAccess'
 import KitRoot from './kit/KitRoot.vue'
+import { LOGIN_PAGE } from './common/navigation'
+import { firstPage } from './kit/firstPage'
+import { revealFirstPage } from './kit/firstRender'
 import { addressFromHash, browserHistory } from './kit/history'
 import { usePageStackInstance } from './kit/page'
 import { createPageStack } from './kit/router'
 import { DEFAULT_BOTTOM_DISTANCE, ENTRY_PAGE, PAGE_TABLE } from './pages'
 import { TAB_ITEMS } from './tabs'
 import { PAGE_LOADERS } from './registry'
-import { splitAddress } from './kit/router'
+import { useAppStore } from './store'
 
 async function boot() {
   if (import.meta.env.MODE === 'e2e') installE2eHooks()
@@ -39,20 +42,20 @@ async function boot() {
 
   const app = getApp()
   app.launch()
-  vue.mount('#app')
-  void app.show()
+  void app.show() // its session rule may end the session: the first page depends on it
 
-  // a reload restores the page in the address, in the entry it stood in;
-  // otherwise the entry page opens
-  const address = addressFromHash(location.hash)
-  const route = splitAddress(address).path
-  const opened = route && PAGE_TABLE[route] && PAGE_LOADERS[route]
-    ? PAGE_TABLE[route].tab
-      ? await stack.switchTab('/' + route)
-      : await stack.reLaunch('/' + address)
-    : false
+  const first = firstPage(addressFromHash(location.hash), {
+    table: PAGE_TABLE,
+    loaders: PAGE_LOADERS,
+    entry: ENTRY_PAGE,
+    login: LOGIN_PAGE.slice(1),
+    signedIn: useAppStore().hasLogin,
+  })
+  void PAGE_LOADERS[first.route]?.().catch(() => {}) // its code loads while the app mounts
+  vue.mount('#app')
+  const opened = first.tab ? await stack.switchTab(first.url) : await stack.reLaunch(first.url)
   if (!opened) await stack.switchTab('/' + ENTRY_PAGE)
-  document.getElementById('boot')?.remove()
+  void revealFirstPage(stack.top()?.route)
 
   document.addEventListener('visibilitychange', () => {
     const top = stack.top()

@@ -1,7 +1,17 @@
-// Toasts, modal dialogs and loading masks.
-import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// Toasts, modal dialogs and loading masks. Their code stays out of the first
+// screen: the toast's loads soon after the first page (or with the first
+// toast), the dialog's with the first modal.
+import { log } from '@/common/log'
+
+let toasts: Promise<typeof import('./toast')> | undefined
+/** The toast's code; every toast call waits on the same load, so they keep their order. */
+export const loadToast = () => (toasts ??= import('./toast'))
+function withToast(step: (t: typeof import('./toast')) => void) {
+  loadToast().then(step, (err) => {
+    toasts = undefined // a later toast tries again
+    log('toast unavailable', err)
+  })
+}
 
 export type ToastIcon = 'success' | 'none' | 'error' | 'loading'
 
@@ -40,24 +50,32 @@ export const browserFeedback = (): Feedback => {
     toast({ title, icon = 'none', duration = 1500, mask = false }) {
       loadingShown = false
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-      showToast({ type, message: title, duration, forbidClick: mask, wordBreak: 'break-word' })
+      withToast((t) => t.showToast({ type, message: title, duration, forbidClick: mask, wordBreak: 'break-word' }))
     },
     hideToast() {
       loadingShown = false
-      closeToast()
+      // nothing asked for yet, nothing on screen
+      if (toasts) withToast((t) => t.closeToast())
     },
     showLoading({ title, mask = false }) {
       loadingShown = true
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      withToast((t) => t.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
     },
     hideLoading() {
       // a toast shown since the mask opened stays on screen
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      withToast((t) => t.closeToast())
     },
     async modal({ title, content = '', showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const open = showCancel ? showConfirmDialog : showDialog
+      let dialog: typeof import('./dialog')
+      try {
+        dialog = await import('./dialog')
+      } catch (err) {
+        log('dialog unavailable', err) // what it would have asked is left undone
+        return { confirm: false, cancel: true }
+      }
+      const open = showCancel ? dialog.showConfirmDialog : dialog.showDialog
       try {
         // Vant points aria-labelledby at the title's text, which is no element: name the dialog itself
         const named = { 'aria-label': title || content } as object

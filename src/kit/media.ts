@@ -1,6 +1,6 @@
-// Picture and video choice, compression, preview and saving.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
+// Picture and video choice, compression, preview and saving. The preview's
+// code loads with the first preview.
+import { log } from '@/common/log'
 import { Cancelled, Unsupported } from './unsupported'
 
 export type SizeType = 'original' | 'compressed'
@@ -94,7 +94,10 @@ export const browserMedia = (): Media => ({
   },
   previewImage({ urls, current }) {
     const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-    showImagePreview({ images: urls, startPosition: start })
+    import('./imagePreview').then(
+      ({ showImagePreview }) => void showImagePreview({ images: urls, startPosition: start }),
+      (err) => log('image preview unavailable', err),
+    )
   },
   async saveImageToAlbum(url) {
     // a browser has no album: the picture is offered as a download instead

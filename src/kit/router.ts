@@ -49,6 +49,8 @@ export interface PageInstance {
   loaded: boolean
   /** set by a page above that changed what this page lists: its lists restart on show */
   stale: boolean
+  /** slides in from below: a page that does so, opened over another one */
+  slideIn: boolean
 }
 
 export interface HistoryBinding {
@@ -147,6 +149,14 @@ export function createPageStack(config: PageStackConfig) {
     return next
   }
 
+  /** routes that a queued or running navigation is opening */
+  const opening: string[] = []
+  function opens<T>(url: string, op: () => Promise<T>): Promise<T> {
+    const route = resolvePath(splitAddress(url).path, top()?.route)
+    opening.push(route)
+    return run(op).finally(() => opening.splice(opening.indexOf(route), 1))
+  }
+
   function fire(inst: PageInstance | undefined, name: HookName, arg?: unknown): unknown[] {
     if (!inst) return []
     const results: unknown[] = []
@@ -190,6 +200,8 @@ export function createPageStack(config: PageStackConfig) {
       scroller: ref<HTMLElement>(),
       loaded: true,
       stale: false,
+      // the app's first page has nothing to slide over
+      slideIn: Boolean(meta.slideInBottom) && stack.length > 0,
     }
     alive.push(inst)
     await mounted
@@ -230,7 +242,7 @@ export function createPageStack(config: PageStackConfig) {
      * the navigations queued before it may have made it pointless.
      */
     navigateTo: (url: string, fromHistory = false, { unless }: Guard = {}) =>
-      run(async () => {
+      opens(url, async () => {
         if (unless?.()) return false
         const { route, query } = parse(url)
         if (!known(route)) return false
@@ -248,7 +260,7 @@ export function createPageStack(config: PageStackConfig) {
       }),
     /** The new page takes the current page's place. */
     redirectTo: (url: string, { unless }: Guard = {}) =>
-      run(async () => {
+      opens(url, async () => {
         if (unless?.()) return false
         const { route, query } = parse(url)
         if (!known(route) || table[route].tab) return false
@@ -266,7 +278,7 @@ export function createPageStack(config: PageStackConfig) {
       }),
     /** Every page closes and one opens. */
     reLaunch: (url: string, { unless }: Guard = {}) =>
-      run(async () => {
+      opens(url, async () => {
         if (unless?.()) return false
         const { route, query } = parse(url)
         if (!known(route)) return false
@@ -278,7 +290,7 @@ export function createPageStack(config: PageStackConfig) {
         return true
       }),
     switchTab: (url: string, { unless }: Guard = {}) =>
-      run(async () => {
+      opens(url, async () => {
         if (unless?.()) return false
         const { route } = parse(url)
         if (!known(route)) return false
@@ -326,6 +338,13 @@ export function createPageStack(config: PageStackConfig) {
     previous: () => stack[stack.length - 2],
     setHistory(next: HistoryBinding | undefined) {
       history = next
+    },
+    /** Whether a navigation is opening this route now or is queued to. */
+    isOpening: (route: string) => opening.includes(route),
+    /** Loads a page's code ahead of its first opening. */
+    prefetch(url: string) {
+      const { route } = parse(url)
+      if (table[route] && loaders[route]) loaders[route]().catch((err) => log(`prefetch of ${route} failed`, err))
     },
     /** Settles once every queued navigation has run. */
     idle: () => queue,

@@ -1,5 +1,6 @@
 // End-to-end fixtures: the stand-in's test controls and a signed-in start.
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { signedInItems } from '../../scripts/bench/session'
 
 export const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT || 8799}`
 
@@ -42,17 +43,12 @@ export async function openAddress(page: Page, address = '') {
 
 /** Starts the app already signed in, as after an SMS sign-in this month. */
 export async function signIn(page: Page, token: string) {
-  const month = new Date().getMonth() + 1
-  await page.addInitScript(
-    ([t, m]) => {
-      // only once: a reload keeps the session the app has renewed since
-      if (sessionStorage.getItem('e2e-signed-in')) return
-      sessionStorage.setItem('e2e-signed-in', '1')
-      localStorage.setItem('vm:LOGIN_STATUS_TOKEN', JSON.stringify({ v: t }))
-      localStorage.setItem('vm:Currentmonth', JSON.stringify({ v: m }))
-    },
-    [token, month] as const,
-  )
+  await page.addInitScript((items) => {
+    // only once: a reload keeps the session the app has renewed since
+    if (sessionStorage.getItem('e2e-signed-in')) return
+    sessionStorage.setItem('e2e-signed-in', '1')
+    for (const { name, value } of items) localStorage.setItem(name, value)
+  }, signedInItems(token))
 }
 
 export const stackOf = (page: Page) => page.evaluate(() => (window as any).__kit.stack() as string[])

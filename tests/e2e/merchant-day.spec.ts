@@ -7,10 +7,11 @@ const PHONE = '13800138000'
 
 test('a merchant signs in by SMS code, sees the dashboard, switches shop, reads messages and signs out', async ({ page, standIn }) => {
   await openAddress(page)
-  // no session: the home tab sends the merchant to the login page, over the home tab
+  // no session: the app opens directly at the login page, which has nothing to slide over
   await expect(page.getByText('hi，欢迎登录')).toBeVisible()
   await expect(page.getByText('同意协议并登录')).toBeVisible()
-  expect(await stackOf(page)).toEqual(['pages/tabbar/home', 'pages/auth/login'])
+  expect(await stackOf(page)).toEqual(['pages/auth/login'])
+  await expect(visible(page)).not.toHaveClass(/kit-page--slide-up/)
 
   await page.locator('input[name=phone]').fill(PHONE)
   await page.getByRole('button', { name: '获取验证码' }).tap()

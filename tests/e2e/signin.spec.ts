@@ -70,6 +70,8 @@ test('signed out, a function entry opens the login page, and the login page the 
   await page.getByRole('button', { name: '优惠券' }).tap()
   await expect(page.getByText('hi，欢迎登录')).toBeVisible()
   expect(await stackOf(page)).toEqual(['pages/tabbar/function', 'pages/auth/login'])
+  // over a page, the login page slides in from below
+  await expect(page.locator('section.kit-page[data-page="pages/auth/login"]')).toHaveClass(/kit-page--slide-up/)
   await page.getByText('《用户隐私政策》').tap()
   // the end-to-end build, like development, frames the stand-in's own operator page
   const policy = page.frameLocator('iframe.agreement')

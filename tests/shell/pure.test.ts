@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { amountText, checkStr, isAmount } from '@/common/checkStr'
 import { log, redact, setLogSink } from '@/common/log'
 import { log as mixinLog } from '@/common/mixin'
-import { isWebAddress } from '@/common/sanitize'
+import { isWebAddress } from '@/common/webAddress'
 import { backedStorage, memoryBacking } from '@/kit/storage'
 
 let logs: unknown[][]
