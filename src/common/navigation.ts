@@ -32,12 +32,10 @@ export function openLoginPage(refused?: string): Promise<boolean> {
     })
 }
 
-// a login page in the stack counts as showing, whether or not it has marked itself
-// yet, and one that the stack is opening (the app's first page) as being opened
+// a login page in the stack counts as showing, whether or not it has marked itself yet
 function loginInStack() {
   try {
-    const stack = pageStack()
-    return stack.stack.some((p) => p.route === LOGIN_PAGE.slice(1)) || stack.isOpening(LOGIN_PAGE.slice(1))
+    return pageStack().stack.some((p) => p.route === LOGIN_PAGE.slice(1))
   } catch {
     return false
   }
