@@ -149,14 +149,6 @@ export function createPageStack(config: PageStackConfig) {
     return next
   }
 
-  /** routes that a queued or running navigation is opening */
-  const opening: string[] = []
-  function opens<T>(url: string, op: () => Promise<T>): Promise<T> {
-    const route = resolvePath(splitAddress(url).path, top()?.route)
-    opening.push(route)
-    return run(op).finally(() => opening.splice(opening.indexOf(route), 1))
-  }
-
   function fire(inst: PageInstance | undefined, name: HookName, arg?: unknown): unknown[] {
     if (!inst) return []
     const results: unknown[] = []
@@ -242,7 +234,7 @@ export function createPageStack(config: PageStackConfig) {
      * the navigations queued before it may have made it pointless.
      */
     navigateTo: (url: string, fromHistory = false, { unless }: Guard = {}) =>
-      opens(url, async () => {
+      run(async () => {
         if (unless?.()) return false
         const { route, query } = parse(url)
         if (!known(route)) return false
@@ -260,7 +252,7 @@ export function createPageStack(config: PageStackConfig) {
       }),
     /** The new page takes the current page's place. */
     redirectTo: (url: string, { unless }: Guard = {}) =>
-      opens(url, async () => {
+      run(async () => {
         if (unless?.()) return false
         const { route, query } = parse(url)
         if (!known(route) || table[route].tab) return false
@@ -278,7 +270,7 @@ export function createPageStack(config: PageStackConfig) {
       }),
     /** Every page closes and one opens. */
     reLaunch: (url: string, { unless }: Guard = {}) =>
-      opens(url, async () => {
+      run(async () => {
         if (unless?.()) return false
         const { route, query } = parse(url)
         if (!known(route)) return false
@@ -290,7 +282,7 @@ export function createPageStack(config: PageStackConfig) {
         return true
       }),
     switchTab: (url: string, { unless }: Guard = {}) =>
-      opens(url, async () => {
+      run(async () => {
         if (unless?.()) return false
         const { route } = parse(url)
         if (!known(route)) return false
@@ -339,8 +331,6 @@ export function createPageStack(config: PageStackConfig) {
     setHistory(next: HistoryBinding | undefined) {
       history = next
     },
-    /** Whether a navigation is opening this route now or is queued to. */
-    isOpening: (route: string) => opening.includes(route),
     /** Loads a page's code ahead of its first opening. */
     prefetch(url: string) {
       const { route } = parse(url)
