@@ -1,5 +1,5 @@
 // Opening a page of the crawl over a page below it, and the checks after it.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import type { Browser } from '@playwright/test'
 import { FAILING, type FaultKind } from './faults'
 import { addressOf, hasNavBack, isTab, missingSampleMessage, SAMPLE_OPTIONS, type PageSample } from './pages'
@@ -35,10 +35,19 @@ const baselines = new Map<string, Promise<Baseline>>()
 const BASELINES = 'test-results/crawl-baselines'
 const fileOf = (route: string) => `${BASELINES}/${route.replace(/\//g, '_')}.json`
 
+/** A baseline another worker has already written, if any. */
+function stored(route: string): Promise<Baseline> | undefined {
+  if (!existsSync(fileOf(route))) return undefined
+  try {
+    return Promise.resolve(JSON.parse(readFileSync(fileOf(route), 'utf8')) as Baseline)
+  } catch {
+    return undefined // unreadable: this worker measures its own
+  }
+}
+
 /** A clean opening of the page: what it asks for, and what it shows when nothing fails. */
 export function baselineOf(browser: Browser, route: string): Promise<Baseline> {
-  let found = baselines.get(route)
-  if (!found && existsSync(fileOf(route))) found = Promise.resolve(JSON.parse(readFileSync(fileOf(route), 'utf8')) as Baseline)
+  let found = baselines.get(route) ?? stored(route)
   if (!found) {
     found = (async () => {
       const run = new Run(browser, { session: sampleOf(route).session ?? 'merchant' })
@@ -50,7 +59,10 @@ export function baselineOf(browser: Browser, route: string): Promise<Baseline> {
         const keys = [...new Set(run.calls.filter((c) => c.phase === 'open').map((c) => c.key))]
         const base = { keys, disabled: shown.disabled, empty: shown.empty }
         mkdirSync(BASELINES, { recursive: true })
-        writeFileSync(fileOf(route), JSON.stringify(base))
+        // written whole, then renamed: another worker never reads half a file
+        const partial = `${fileOf(route)}.${process.pid}.part`
+        writeFileSync(partial, JSON.stringify(base))
+        renameSync(partial, fileOf(route))
         return base
       } finally {
         await run.close()
