@@ -1,6 +1,6 @@
 // Buyers' refund requests: the refund list by state, one request in full, the
 // merchant's review (agree or refuse) and the receipt of returned goods.
-import { defineArea, fail, field, ok, paged, session, type App, type C, type StandInContext } from '../context'
+import { defineArea, fail, field, ok, paged, session, withinLength, type App, type C, type StandInContext } from '../context'
 import { findOrder, type OrderRefund } from '../fixtures/orders'
 import { PHONE, ownRecord, pathId } from '../rules'
 import type { RefundOrderRecord, RefundProductRecord } from '../../src/api/order'
@@ -71,7 +71,8 @@ function refundRoutes(app: App, ctx: StandInContext, { testControls }: { testCon
     if (decision === '2') {
       const reason = field(c, 'fail_message').trim()
       if (!reason) return fail(c, '请填写拒绝原因')
-      if (reason.length > 200) return fail(c, '拒绝原因不能超过200个字')
+      const tooLong = withinLength(c, { fail_message: [200, '拒绝原因'] })
+      if (tooLong) return tooLong
       r.status = -1
       r.fail_message = reason
       markLines(r, 0)
@@ -85,6 +86,8 @@ function refundRoutes(app: App, ctx: StandInContext, { testControls }: { testCon
       if (!user) return fail(c, '请填写收货人姓名')
       if (!PHONE.test(phone)) return fail(c, '收货人电话格式不正确')
       if (!address) return fail(c, '请填写收货人地址')
+      const tooLong = withinLength(c, { mer_delivery_user: [20, '收货人姓名'], mer_delivery_address: [100, '收货人地址'] })
+      if (tooLong) return tooLong
       // the buyer sends the goods back to this address; the money waits for their receipt
       Object.assign(r, { status: 1, mer_delivery_user: user, phone, mer_delivery_address: address })
       return ok(c, {}, '审核成功')

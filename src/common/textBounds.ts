@@ -10,6 +10,10 @@ export const TEXT_BOUNDS = {
   feedbackName: 20,
   feedbackContact: 50,
   orderSearch: 50,
+  refusalReason: 200,
+  receiverName: 20,
+  receiverAddress: 100,
+  verifyCode: 32,
 } as const
 
 /** A text's length as a merchant counts it: one per character, an emoji too. */

@@ -56,6 +56,8 @@ describe('stand-in: refund requests', () => {
     [{ status: 1, mer_delivery_user: '林', phone: '12800138000', mer_delivery_address: 'a' }, '收货人电话格式不正确'],
     [{ status: 1, mer_delivery_user: '林', phone: '13800138000', mer_delivery_address: ' ' }, '请填写收货人地址'],
     [{ status: 2, fail_message: '' }, '请填写拒绝原因'],
+    [{ status: 2, fail_message: '因'.repeat(201) }, '拒绝原因不能超过200个字'],
+    [{ status: 1, mer_delivery_user: '林'.repeat(21), phone: '13800138000', mer_delivery_address: 'a' }, '收货人姓名不能超过20个字'],
     [{ status: 3 }, '审核状态错误'],
   ])('refuses the review %j of a return', async (body, message) => {
     const s = standIn()
