@@ -30,6 +30,9 @@ export interface Baseline {
   empty: boolean
 }
 
+// a busy machine can hold a slide-in or a toast over the tab bar for a few seconds
+const TAB_TAP_MS = 10_000
+
 const baselines = new Map<string, Promise<Baseline>>()
 // shared by the workers of one run (the output folder starts empty each run)
 const BASELINES = 'test-results/crawl-baselines'
@@ -123,7 +126,7 @@ export async function checkBack(run: Run, tally: Tally) {
     if (isTab(before.top) && before.stack.length === 1) {
       const other = before.top === 'pages/tabbar/user' ? '功能' : '我的'
       way = `the tab "${other}"`
-      await page.locator(`section.kit-page[data-page="${before.top}"] .kit-tabbar__item`, { hasText: other }).tap({ timeout: 3000 })
+      await page.locator(`section.kit-page[data-page="${before.top}"] .kit-tabbar__item`, { hasText: other }).tap({ timeout: TAB_TAP_MS })
     } else if (hasNavBack(before.top) && (await page.locator(`section.kit-page[data-page="${before.top}"] .kit-navbar__back`).isVisible())) {
       way = 'the back button'
       // a dialog left open over the bar (to try again) leaves the phone's back key
