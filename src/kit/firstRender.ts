@@ -13,7 +13,8 @@ export const FIRST_RENDER_MARK = 'kit:first-render'
 export async function revealFirstPage(route: string | undefined) {
   await nextTick() // the stack's first page is in the document and shown
   document.getElementById('boot')?.remove()
-  requestAnimationFrame(() => performance.mark(FIRST_RENDER_MARK, { detail: { route } }))
+  // the frame's own start: work later in the same frame does not move the mark
+  requestAnimationFrame((frame) => performance.mark(FIRST_RENDER_MARK, { startTime: frame, detail: { route } }))
   // most sessions show a toast soon: its code comes once the page is up
   const soon = () => void loadToast().catch(() => {})
   if (typeof requestIdleCallback === 'function') requestIdleCallback(soon, { timeout: 3000 })
