@@ -40,7 +40,7 @@ function uploadRoutes(app: App, ctx: StandInContext) {
     if (![1, 2, 3, 4].includes(kind)) return fail(c, '上传类型错误')
     return upload(c, (name) => {
       const image = img(name)
-      if (kind === 1) return { image, idCard: { name: '林小红', idNumber: '350102199001011234', validity: '2020.01.01-2040.01.01' } }
+      if (kind === 1) return { image, idCard: { name: '林小红', idNumber: '350102199001011234', validity: '2040-01-01' } }
       if (kind === 2) return { image, bankCard: { number: '6222021234567890123' } }
       if (kind === 3)
         return {
