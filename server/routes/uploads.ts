@@ -47,7 +47,7 @@ function uploadRoutes(app: App, ctx: StandInContext) {
           image,
           businessLicense: {
             merchant_name: '福州林记商贸有限公司', business_license_number: '91350100MA2XXXXX1K', legal_person: '林小红',
-            company_address: '福建省福州市鼓楼区五四路100号', business_time: { startDate: '2019-03-01', endDate: '长期' },
+            company_address: '福建省福州市鼓楼区五四路100号', business_time: { startDate: '2019-03-01', endDate: '2039-02-28' },
           },
         }
       return { image }

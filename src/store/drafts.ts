@@ -6,6 +6,7 @@
 import { onShow, onUnload } from '@/kit/page'
 import { storage } from '@/kit/services'
 import { ref, type Ref } from 'vue'
+import type { BusinessHoursEntry } from '@/common/businessHours'
 
 /** The onboarding flow's keys, which the user tab closes on every show. */
 export const ONBOARDING_KEYS = ['legal_validation_url', 'sign_url', 'mealData', 'order_id', 'mer_intention_id', 'moreAdd'] as const
@@ -120,17 +121,11 @@ export function useHandoff<T = unknown>(key: HandoffKey): { value: Ref<T | undef
 export type OrganizationType = '2401' | '4' | '2'
 export type ApplicationMerchantType = 'COMMON' | 'FRESH' | 'ESHOP'
 
-/** One business-hours rule of the shop information. */
-export interface ApplicationHours {
-  name: string
-  start_time: string
-  end_time: string
-}
 
 /** The shop-information part. */
 export interface IntentionDraft {
   mer_name: string
-  business_time: ApplicationHours[]
+  business_time: BusinessHoursEntry[]
   address: string
   geo_point: string
   images: string[]
@@ -180,7 +175,7 @@ export interface IntentionPrefill {
   address: string
   geo_point: string
   image: string[]
-  business_time: ApplicationHours[]
+  business_time: BusinessHoursEntry[]
   goods_template_type: string
   mer_intention_id: number
   uid: number
