@@ -62,6 +62,15 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/basefun/goods_manage/goods_type_change': {},
   'pages/goods_detail/index': { options: () => ({ product_id: 5013 }) },
   'pages/shopList/lead_goodsList': { options: () => ({ changeStatus: 2 }) },
+  // the settle application's forms open empty: no drafts are in storage
+  'pages/auth/settle/storeType': {},
+  'pages/auth/settle/settled': { options: () => ({ type: 'COMMON' }) },
+  'pages/auth/settle/map': {},
+  'pages/auth/settle/protocol': {},
+  'pages/attestation/index': {},
+  'pages/attestation/business/perInfo': {},
+  'pages/attestation/business/index': {},
+  'pages/attestation/business/informations': {},
 }
 
 /** A page's sample options as an address query. */
