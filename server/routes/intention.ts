@@ -134,7 +134,8 @@ function intentionRoutes(app: App, ctx: StandInContext, { testControls }: { test
     const id = (s().nextId += 1)
     const { mer_intention_id: _id, uid: _uid, ...intention } = body.intention
     s().applications.push({
-      mer_intention_id: id, accountId, status: 'INIT', pay_status: 3, order_id: 0, wechat_audit_id: 0,
+      // no package order yet: the gate sends the merchant to the package choice
+      mer_intention_id: id, accountId, status: 'INIT', pay_status: 3, order_id: 0, wechat_audit_id: id + 1000,
       legal_validation_url: '', sign_url: '', status_reason: '',
       intention: { ...intention, mer_intention_id: id, uid: accountId },
       organization_type: String(body.organization_type), idInfo: body.idInfo, businessInfo: body.businessInfo, bankInfo: body.bankInfo,
