@@ -7,6 +7,7 @@ import { feedbackArea } from './feedback'
 import { goodsArea } from './goods'
 import { homeArea } from './home'
 import { intentionArea } from './intention'
+import { setmealArea } from './setmeal'
 import { messagesArea } from './messages'
 import { operatorArea } from './operator'
 import { orderDetailArea } from './orderDetail'
@@ -39,6 +40,7 @@ export const AREAS = [
   exportsArea,
   bookingsArea,
   intentionArea,
+  setmealArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]

@@ -26,6 +26,17 @@ export function applicationOf(state: State, accountId: number): ApplicationRecor
   return state.applications.applications.filter((a) => a.accountId === accountId).at(-1)
 }
 
+const statusRecord = (a: ApplicationRecord): IntentionRecord => {
+  const { mer_intention_id, status, pay_status, order_id, wechat_audit_id, legal_validation_url, sign_url, status_reason } = a
+  return { mer_intention_id, status, pay_status, order_id, wechat_audit_id, legal_validation_url, sign_url, status_reason }
+}
+
+/** The status of one of the account's applications, named by its id. */
+export function applicationStatusById(state: State, accountId: number, id: string): IntentionRecord | undefined {
+  const a = state.applications.applications.find((x) => x.accountId === accountId && String(x.mer_intention_id) === id)
+  return a && statusRecord(a)
+}
+
 /** The application status of an account without a shop, as the status query answers it. */
 export function applicationStatusOf(state: State, accountId: number): IntentionRecord | undefined {
   const a = applicationOf(state, accountId)

@@ -26,7 +26,8 @@ export type ShopEntry = SessionRecord & {
 }
 
 export interface IntentionStatusRecord {
-  status: number
+  /** `IntentionStatus`: "NOT_INIT", "INIT", "CHECKING", "AUDITING", "REJECTED", "ACCOUNT_NEED_VERIFY", "NEED_SIGN", "FINISH" */
+  status: string
   pay_status: number
   order_id: number | string
   mer_intention_id: number | string
@@ -56,11 +57,32 @@ export const getAreaCode = () => request.get('wechat/area/code/0')
 /** The region tree. */
 export const getCityCode = () => request.get('system/city/lst')
 
+/** A service package. */
+export interface SetmealRecord {
+  id: number | string
+  name: string
+  price: string | number
+  unit: string
+  content: string
+}
+
+/** A package order as its query answers it. */
+export interface SetmealOrderSummary {
+  pay_price: string | number
+  setmeal: Partial<Omit<SetmealRecord, 'id'>>
+}
+
+/** The package-fee refund: `status` 0 reviewing, 1 refused, 2 refunded. */
+export interface SetmealRefundRecord {
+  status: number
+  setmeal: { name?: string; price?: string | number }
+}
+
 /** Lists the service packages. */
-export const getsetMeal = () => request.get('setmeal/lst')
+export const getsetMeal = () => request.get<SetmealRecord[]>('setmeal/lst')
 
 /** Orders a service package. */
-export const createOrder = (data: SetmealOrderFields) => request.post('setmeal/order/create', data)
+export const createOrder = (data: SetmealOrderFields) => request.post<{ order_id?: number }>('setmeal/order/create', data)
 
 /** The whole settle application, as the bank-account form posts it. */
 export type IntentionApplication = {
@@ -90,8 +112,8 @@ export const orderRefund = (orderId: Id) =>
   request.post(`setmeal/order/refund/${segment(orderId)}`)
 
 /** The state of the package-fee refund (`order_id`). */
-export const orderRefundList = (query: RequestData) =>
-  request.get('setmeal/order/refund/order', query)
+export const orderRefundList = (query: { order_id: Id }) =>
+  request.get<SetmealRefundRecord>('setmeal/order/refund/order', query)
 
 /** The home dashboard. */
 export const merIndexInfo = () => request.get<Partial<MainInfoRecord>>('main/info')

@@ -64,10 +64,14 @@ export const APPLICATION_HANDLE_KEYS = ['mer_intention_id', 'order_id', 'legal_v
 /** The onboarding application's own drafts, copies, handles and its bank hand-off. */
 export const APPLICATION_KEYS = [
   ...APPLICATION_DRAFT_KEYS, ...APPLICATION_PREFILL_KEYS, ...APPLICATION_HANDLE_KEYS, 'setmeal_id', 'banksInfo',
+  // older names of the bank's keys, which the review-pending page still sweeps
+  'bankInfo', 'banksInfos', 'banks_names',
 ] as const
 
 /** What the review-pending page sweeps on load: every draft and copy, the bank and the package. */
-export const PENDING_SWEPT_KEYS = [...APPLICATION_DRAFT_KEYS, ...APPLICATION_PREFILL_KEYS, 'banksInfo', 'mealData'] as const
+export const PENDING_SWEPT_KEYS = [
+  ...APPLICATION_DRAFT_KEYS, ...APPLICATION_PREFILL_KEYS, 'banksInfo', 'mealData', 'bankInfo', 'banksInfos', 'banks_names',
+] as const
 
 /** What the shop list sweeps on every show: every draft but `intention`, every copy, the bank and `status`. */
 export const SHOP_LIST_SWEPT_KEYS = [

@@ -71,6 +71,18 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/attestation/business/perInfo': {},
   'pages/attestation/business/index': {},
   'pages/attestation/business/informations': {},
+  'pages/attestation/setMeals/setMeal': {},
+  // the fixture merchant's package order of its rejected further shop
+  'pages/attestation/setMeals/choiceMeal': { options: () => ({ order_id: 7104 }) },
+  'pages/attestation/ExternalLinks/index': { options: () => ({ url: 'https://operator.velmarro.example/html/merchant/merchantAgreement/priceOneYear.html' }) },
+  // the fixture merchant's own application is certified: the status pages move on to the home tab
+  'pages/error/pending': {},
+  'pages/error/codeQR/signed': {},
+  'pages/error/codeQR/verify': {},
+  'pages/error/wrong': {},
+  'pages/error/backMoney': {},
+  'pages/shopList/my_shops': {},
+  'pages/shopList/switch_store': {},
 }
 
 /** A page's sample options as an address query. */
