@@ -147,6 +147,13 @@ export async function checkBack(run: Run, tally: Tally) {
     tally.check('the page stays usable', 1)
     return
   }
+  const asks = SAMPLE_OPTIONS[before.top.split('?')[0]]?.backAsks
+  if (asks) {
+    // the page's own question on back: confirming it leaves
+    const dialog = page.locator('.van-dialog', { hasText: asks })
+    const shown = await dialog.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false)
+    if (shown) await dialog.locator('.van-dialog__confirm').tap().catch(() => {})
+  }
   const t0 = Date.now()
   let after = before
   while (Date.now() - t0 < 3000) {

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { samplesOf, type Samples } from '../../../server/fixtures/samples'
 import { createState } from '../../../server/routes'
 import { PAGE_TABLE } from '../../../src/pages'
+import { APP_URL } from '../phone'
 
 /** Who the crawl is when it opens a page. */
 export type SessionKind = 'merchant' | 'wechat-unbound' | 'none'
@@ -14,6 +15,8 @@ export interface PageSample {
   options?: (s: Samples) => Record<string, string | number>
   /** signed in as the fixture merchant unless said otherwise */
   session?: SessionKind
+  /** the page's back asks this question first; the crawl confirms it to leave */
+  backAsks?: string
 }
 
 /**
@@ -71,10 +74,12 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/attestation/business/perInfo': {},
   'pages/attestation/business/index': {},
   'pages/attestation/business/informations': {},
-  'pages/attestation/setMeals/setMeal': {},
+  // back asks whether to sign out, unless in shop-list mode
+  'pages/attestation/setMeals/setMeal': { backAsks: '您是否要退出登录' },
   // the fixture merchant's package order of its rejected further shop
-  'pages/attestation/setMeals/choiceMeal': { options: () => ({ order_id: 7104 }) },
-  'pages/attestation/ExternalLinks/index': { options: () => ({ url: 'https://operator.velmarro.example/html/merchant/merchantAgreement/priceOneYear.html' }) },
+  'pages/attestation/setMeals/choiceMeal': { options: () => ({ order_id: 7104 }), backAsks: '您是否要退出登录' },
+  // a page of the app's own origin: no outside host is reachable here
+  'pages/attestation/ExternalLinks/index': { options: () => ({ url: `${APP_URL}favicon.svg` }) },
   // the fixture merchant's own application is certified: the status pages move on to the home tab
   'pages/error/pending': {},
   'pages/error/codeQR/signed': {},
