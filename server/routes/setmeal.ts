@@ -157,14 +157,15 @@ function setmealRoutes(app: App, ctx: StandInContext, { testControls }: { testCo
     })
     return ok(c, a)
   })
-  // a copy of an application under another id, in another state: {from, status, pay_status?}
+  // a copy of an application under another id, in another state: {from, status, pay_status?, accountId?}
   app.post('/__test/application/copy', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { from?: number; status?: IntentionStatus; pay_status?: number }
+    const body = (await c.req.json().catch(() => ({}))) as { from?: number; status?: IntentionStatus; pay_status?: number; accountId?: number }
     const a = applications().find((x) => x.mer_intention_id === Number(body.from))
     if (!a || !body.status) return fail(c, '申请记录不存在')
     const id = (ctx.state.applications.nextId += 1)
     const copy: ApplicationRecord = {
-      ...structuredClone(a), mer_intention_id: id, wechat_audit_id: id + 1000, status: body.status, pay_status: body.pay_status ?? 1,
+      ...structuredClone(a), mer_intention_id: id, accountId: body.accountId ?? a.accountId, order_id: 0,
+      wechat_audit_id: id + 1000, status: body.status, pay_status: body.pay_status ?? 1,
       sign_url: body.status === 'NEED_SIGN' ? img(`qr/sign-${id}.png`) : '', intention: { ...a.intention, mer_name: `${a.intention.mer_name}二店` },
     }
     applications().push(copy)

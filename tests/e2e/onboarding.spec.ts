@@ -106,7 +106,10 @@ test('a new merchant applies, and the next account on the phone finds every form
   await expect(bank.getByText('省,市,区')).toHaveCount(0)
   await bank.getByRole('button', { name: '确认无误，提交' }).tap()
 
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('vm:mer_intention_id'))).not.toBeNull()
+  // the creation stores the application's id and leads on to the packages
+  await expect(page.getByText('两年版')).toBeVisible()
+  expect(await stackOf(page)).toEqual(['pages/attestation/setMeals/setMeal'])
+  expect(await page.evaluate(() => localStorage.getItem('vm:mer_intention_id'))).not.toBeNull()
   const [created] = await standIn.received('intention/create')
   expect(created.body).toMatchObject({
     intention: { mer_name: '林记鲜果', inviteCode: 'VM2026', address: '福建省福州市鼓楼区五四路128号', geo_point: '119.3,26.08', phone: FIRST },
@@ -115,11 +118,12 @@ test('a new merchant applies, and the next account on the phone finds every form
     bankInfo: { account_bank: '招商银行', account_number: '6222020200112233445' },
   })
 
-  // signing out ends the application's keys with the session
-  await reopen(page, 'pages/tabbar/user')
-  await page.getByText('退出登录').tap()
+  // signing out from the package page's question ends the application's keys with the session
+  await pageOf(page, 'pages/attestation/setMeals/setMeal').locator('.kit-navbar__back').tap()
+  await expect(page.getByText('您是否要退出登录')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('hi，欢迎登录')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('vm:LOGIN_STATUS_TOKEN'))).toBeNull()
   const left = await page.evaluate((keys) => keys.filter((k) => localStorage.getItem(`vm:${k}`) !== null), APPLICATION_KEYS)
   expect(left).toEqual([])
 

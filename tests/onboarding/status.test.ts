@@ -250,9 +250,20 @@ describe('the package pages', () => {
 
   it('back asks to sign out, or goes straight to the shop list in shop-list mode', async () => {
     const app = await openPackages()
+    app.fakes.feedback.answerModals(false)
     expect(app.stack.backPressHandled('backbutton')).toBe(true)
     await calm()
     expect(app.fakes.feedback.modals.at(-1)?.content).toBe('您是否要退出登录')
+    expect(app.stack.top()?.route).toBe('pages/attestation/setMeals/setMeal')
+    // a confirmed sign-out ends the session too
+    app.fakes.feedback.answerModals(true)
+    application.idInfo.write({ id_card_name: '林小红' } as never)
+    app.stack.backPressHandled('backbutton')
+    await until(() => app.stack.top()?.route === 'pages/auth/login')
+    expect(app.store.token).toBe('')
+    expect(application.idInfo.read()).toBeUndefined()
+    await app.stack.reLaunch('/pages/attestation/setMeals/setMeal')
+    await calm()
     application.moreAdd.write(1)
     app.stack.backPressHandled('backbutton')
     await until(() => app.stack.top()?.route === 'pages/shopList/my_shops')
