@@ -166,7 +166,9 @@ function setmealRoutes(app: App, ctx: StandInContext, { testControls }: { testCo
     const copy: ApplicationRecord = {
       ...structuredClone(a), mer_intention_id: id, accountId: body.accountId ?? a.accountId, order_id: 0,
       wechat_audit_id: id + 1000, status: body.status, pay_status: body.pay_status ?? 1,
-      sign_url: body.status === 'NEED_SIGN' ? img(`qr/sign-${id}.png`) : '', intention: { ...a.intention, mer_name: `${a.intention.mer_name}二店` },
+      sign_url: body.status === 'NEED_SIGN' ? img(`qr/sign-${id}.png`) : '',
+      legal_validation_url: body.status === 'ACCOUNT_NEED_VERIFY' ? img(`qr/verify-${id}.png`) : '',
+      intention: { ...a.intention, mer_name: `${a.intention.mer_name}二店` },
     }
     applications().push(copy)
     return ok(c, copy)

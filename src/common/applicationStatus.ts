@@ -86,7 +86,10 @@ export function useStatusPoll(kind: StatusPage, ms: number, onAnswer: (r: Partia
     if (move.how === 'stay' || moving) return
     if (move.how === 'refresh') {
       try {
-        store.setToken(recordOf<{ token: string; exp: number }>((await refreshToken()).data))
+        const renewed = recordOf<{ token: string; exp: number }>((await refreshToken()).data)
+        // an answer without a token is a failed renewal, never the end of the session
+        if (typeof renewed.token !== 'string' || !renewed.token) throw new Error('the renewal answered no token')
+        store.setToken(renewed)
       } catch (err) {
         // the next "FINISH" tries again
         log('登录状态刷新失败', err)

@@ -40,18 +40,32 @@ export function useLoadPoll(tick: () => unknown, ms: number) {
   const page = usePage()
   let shown = true
   let out = false
+  let rested = true
   let stop = () => {}
-  const now = () => {
+  const ask = () => {
     if (out) return
     const pending = tick()
     if (!pending || typeof (pending as Promise<unknown>).then !== 'function') return
     out = true
-    const release = () => void (out = false)
+    const started = Date.now()
+    const release = () => {
+      out = false
+      // an answer that took a period or more (a stalled query's time-out) lets the next due tick pass
+      if (Date.now() - started >= ms) rested = false
+    }
     ;(pending as Promise<unknown>).then(release, release)
+  }
+  const now = () => ask()
+  const onTick = () => {
+    if (!rested) {
+      rested = true
+      return
+    }
+    ask()
   }
   onLoad(() => {
     now()
-    stop = page.every(ms, now)
+    stop = page.every(ms, onTick)
   })
   onShow(() => (shown = true))
   onHide(() => {

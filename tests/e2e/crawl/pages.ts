@@ -8,7 +8,11 @@ import { PAGE_TABLE } from '../../../src/pages'
 import { APP_URL } from '../phone'
 
 /** Who the crawl is when it opens a page. */
-export type SessionKind = 'merchant' | 'wechat-unbound' | 'none'
+export type SessionKind = 'merchant' | 'wechat-unbound' | 'none' | ApplicantKind
+
+/** A new merchant whose settle application stands in this state: the status pages stay on it. */
+export const APPLICANTS = { reviewing: 'AUDITING', verifying: 'ACCOUNT_NEED_VERIFY', signing: 'NEED_SIGN' } as const
+export type ApplicantKind = keyof typeof APPLICANTS
 
 export interface PageSample {
   /** the page's address options, from the fixtures' sample ids */
@@ -80,10 +84,10 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/attestation/setMeals/choiceMeal': { options: () => ({ order_id: 7104 }), backAsks: '您是否要退出登录' },
   // a page of the app's own origin: no outside host is reachable here
   'pages/attestation/ExternalLinks/index': { options: () => ({ url: `${APP_URL}favicon.svg` }) },
-  // the fixture merchant's own application is certified: the status pages move on to the home tab
-  'pages/error/pending': {},
-  'pages/error/codeQR/signed': {},
-  'pages/error/codeQR/verify': {},
+  // a new merchant whose application stands at the page's state, so the page stays
+  'pages/error/pending': { session: 'reviewing' },
+  'pages/error/codeQR/signed': { session: 'verifying' },
+  'pages/error/codeQR/verify': { session: 'signing' },
   'pages/error/wrong': {},
   'pages/error/backMoney': {},
   'pages/shopList/my_shops': {},
