@@ -118,8 +118,10 @@ test('a new merchant applies, and the next account on the phone finds every form
     bankInfo: { account_bank: '招商银行', account_number: '6222020200112233445' },
   })
 
-  // signing out from the package page's question ends the application's keys with the session
-  await pageOf(page, 'pages/attestation/setMeals/setMeal').locator('.kit-navbar__back').tap()
+  // signing out on the user tab ends the application's keys with the session (the package page
+  // stands alone after its relaunch, so its back key has no browser equivalent here)
+  await page.evaluate(() => (window as any).__kit.switchTab('/pages/tabbar/user'))
+  await pageOf(page, 'pages/tabbar/user').getByText('退出登录').tap()
   await expect(page.getByText('您是否要退出登录')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('hi，欢迎登录')).toBeVisible()
