@@ -17,6 +17,7 @@ import { unreadArea } from './unread'
 import { uploadsArea } from './uploads'
 import { versionArea } from './version'
 import { statisticsArea } from './statistics'
+import { storeProfileArea } from './storeProfile'
 import { walletArea } from './wallet'
 
 export const AREAS = [
@@ -37,6 +38,7 @@ export const AREAS = [
   refundsArea,
   exportsArea,
   bookingsArea,
+  storeProfileArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]
