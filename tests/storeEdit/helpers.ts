@@ -13,9 +13,20 @@ export async function until(check: () => boolean) {
   }
 }
 
-export async function openPage(url: string, { merId = 101, s = standIn() } = {}) {
-  const app = await openApp(url, { standIn: s, signedIn: { merId } })
-  await until(() => app.received('info').length > 0 || app.toasts().length > 0)
+// what each page asks for first: its opening is over once that is answered
+const FIRST_CALL: Record<string, string> = {
+  'pages/store_edit/index': 'info',
+  'pages/store_edit/business_time': 'info',
+  'pages/store_edit/skin': 'info',
+  'pages/store_edit/tag_edit': 'label/list',
+  'pages/store_edit/person_info': 'user/info',
+  'pages/tabbar/home': 'intention/status',
+}
+
+export async function openPage(url: string, { merId = 101, accountId = 1, s = standIn() } = {}) {
+  const app = await openApp(url, { standIn: s, signedIn: { merId, accountId } })
+  const first = FIRST_CALL[url]
+  if (first) await until(() => app.received(first).length > 0 || app.toasts().length > 0)
   await settle()
   return app
 }
