@@ -155,6 +155,20 @@ describe('the shop profile', () => {
     expect(app.stack.top()?.route).toBe('pages/tabbar/home')
   })
 
+  it('a point chosen on the map gives the address and the posted point; a cancelled choice changes nothing', async () => {
+    const app = await openPage(PAGE)
+    const location = app.fakes.location as ReturnType<typeof import('@/kit/fakes').fakeLocation>
+    await tapRow(app, '店铺地址')
+    expect(location.choices[0]).toMatchObject({ longitude: 119.296494, latitude: 26.074508, address: '福建省福州市鼓楼区五四路128号' })
+    expect(rowValue(app, '店铺地址')).toBe('福建省福州市鼓楼区五四路128号')
+    location.choose({ longitude: 119.3, latitude: 26.08, address: '福建省福州市鼓楼区东街口1号' })
+    await tapRow(app, '店铺地址')
+    await settle()
+    expect(rowValue(app, '店铺地址')).toBe('福建省福州市鼓楼区东街口1号')
+    await save(app)
+    expect(posted(app, SAVE)[0]).toMatchObject({ geo_point: '119.3,26.08', address: '福建省福州市鼓楼区东街口1号' })
+  })
+
   it('an empty name shows the placeholder', async () => {
     const app = await openPage(PAGE)
     await tapRow(app, '店铺名称')
