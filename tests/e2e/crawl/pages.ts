@@ -62,6 +62,12 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/basefun/goods_manage/goods_type_change': {},
   'pages/goods_detail/index': { options: () => ({ product_id: 5013 }) },
   'pages/shopList/lead_goodsList': { options: () => ({ changeStatus: 2 }) },
+  'pages/store_edit/index': {},
+  'pages/store_edit/tag_edit': {},
+  'pages/store_edit/business_time': {},
+  'pages/store_edit/skin': {},
+  'pages/store_edit/subject_certification': {},
+  'pages/store_edit/person_info': {},
 }
 
 /** A page's sample options as an address query. */
