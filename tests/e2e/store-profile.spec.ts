@@ -1,4 +1,5 @@
 import { expect, openAddress, pageOf, signIn, stackOf, tapToOpen, test } from './fixtures'
+import { listTargets, seriousAxeFindings, smallTapTargets } from './look'
 
 test('the shop profile: a new name, a bound phone, hours and tags saved; a skin; the certification; the person page', async ({ page, standIn }) => {
   await signIn(page, await standIn.session())
@@ -22,7 +23,7 @@ test('the shop profile: a new name, a bound phone, hours and tags saved; a skin;
   await expect(phoneDialog.getByRole('button', { name: /s后可重发$/ })).toBeVisible()
   const code = await standIn.smsCode('13912345678')
   expect(code).toMatch(/^\d{4}$/)
-  await phoneDialog.getByLabel('请输入验证码：').fill(code)
+  await phoneDialog.getByLabel('验证码').fill(code)
   await phoneDialog.getByRole('button', { name: '确定' }).tap()
   await expect(profile.getByRole('button', { name: /^联系电话/ })).toContainText('13912345678')
 
@@ -82,4 +83,36 @@ test('the shop profile: a new name, a bound phone, hours and tags saved; a skin;
   const user = pageOf(page, 'pages/tabbar/user')
   const person = await tapToOpen(page, user.getByRole('button', { name: '林记鲜果' }), 'pages/store_edit/person_info')
   await expect(person.getByText('13800138000')).toBeVisible()
+})
+
+test('the profile\'s dialogs and the hours popup keep to the tap-target and access checks', async ({ page, standIn }) => {
+  const look = async () => {
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))))
+    expect.soft(listTargets(await smallTapTargets(page)), 'tap targets under 44x44').toEqual([])
+    expect.soft(await seriousAxeFindings(page), 'serious and critical axe-core findings').toEqual([])
+  }
+  await signIn(page, await standIn.session(1, 102))
+  await openAddress(page, 'pages/store_edit/index')
+  const profile = pageOf(page, 'pages/store_edit/index')
+  for (const [row, title] of [[/^店铺名称/, '请修改店铺名称：'], [/^联系电话/, '请输入手机号：'], [/^商品佣金/, '请输入商品统一的佣金比例']] as const) {
+    await profile.getByRole('button', { name: row }).tap()
+    await expect(page.getByRole('dialog', { name: title })).toBeVisible()
+    await look()
+    await page.locator('.van-overlay:visible').tap({ position: { x: 10, y: 10 } })
+    await expect(page.getByRole('dialog', { name: title })).toBeHidden()
+  }
+  await profile.getByRole('switch', { name: '每日截至下单时间' }).tap()
+  await expect(page.getByRole('dialog', { name: '选择下单截至时间' })).toBeVisible()
+  await look()
+  await page.getByRole('dialog', { name: '选择下单截至时间' }).getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('修改成功')).toBeVisible()
+
+  const hours = await tapToOpen(page, profile.getByRole('button', { name: /^营业时间/ }), 'pages/store_edit/business_time')
+  await hours.getByRole('button', { name: '新增营业时间' }).tap()
+  await expect(page.getByRole('dialog', { name: '营业时间' })).toBeVisible()
+  await look()
+  await page.getByRole('dialog', { name: '营业时间' }).getByRole('button', { name: '开始时间' }).tap()
+  await expect(page.getByRole('dialog', { name: '开始时间' })).toBeVisible()
+  await look()
 })
