@@ -1,17 +1,8 @@
 // Shared steps of the shop-profile page tests.
-import { createStandIn } from '../../server/app'
 import { openApp, settle, type AppUnderTest } from '../harness'
+import { standIn, until } from '../money/helpers'
 
-export const standIn = () => createStandIn({ log: () => {} })
-export const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-/** Waits until `check` holds (up to about 3 s). */
-export async function until(check: () => boolean) {
-  for (let i = 0; i < 150 && !check(); i++) {
-    await settle()
-    await wait(20)
-  }
-}
+export { standIn, until, wait } from '../money/helpers'
 
 // what each page asks for first: its opening is over once that is answered
 const FIRST_CALL: Record<string, string> = {
