@@ -31,7 +31,7 @@ export const test = base.extend<{ standIn: StandInControl; isolated: boolean; wo
     await use(context)
   },
   standIn: async ({ request, world }, use) => {
-    const headers = world ? { [WORLD_HEADER]: world } : {}
+    const headers: Record<string, string> = world ? { [WORLD_HEADER]: world } : {}
     const post = async (path: string, body: unknown = {}) => (await (await request.post(`${STANDIN}${path}`, { data: body, headers })).json()).data
     const get = async (path: string) => (await (await request.get(`${STANDIN}${path}`, { headers })).json()).data
     const control: StandInControl = {
