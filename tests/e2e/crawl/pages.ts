@@ -63,6 +63,12 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/goods_detail/index': { options: () => ({ product_id: 5013 }) },
   'pages/shopList/lead_goodsList': { options: () => ({ changeStatus: 2 }) },
   'pages/basefun/goods_manage/brand_manage/brand': {},
+  'pages/basefun/goods_manage/common/addnewgoods': {},
+  'pages/basefun/goods_manage/common/parametar': {},
+  'pages/basefun/goods_manage/common/label': {},
+  'pages/basefun/goods_manage/common/editorPage': {},
+  'pages/goods_detail/compileGoods': { options: (s) => ({ id: s.multiSpecGood }) },
+  'pages/goods_detail/parametarc': { options: (s) => ({ id: s.multiSpecGood }) },
 }
 
 /** A page's sample options as an address query. */
