@@ -18,6 +18,7 @@ import { unreadArea } from './unread'
 import { uploadsArea } from './uploads'
 import { versionArea } from './version'
 import { statisticsArea } from './statistics'
+import { storeProfileArea } from './storeProfile'
 import { walletArea } from './wallet'
 
 export const AREAS = [
@@ -39,6 +40,7 @@ export const AREAS = [
   exportsArea,
   bookingsArea,
   catalogueArea,
+  storeProfileArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]

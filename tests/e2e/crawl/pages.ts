@@ -69,6 +69,12 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/basefun/goods_manage/common/editorPage': {},
   'pages/goods_detail/compileGoods': { options: (s) => ({ id: s.multiSpecGood }) },
   'pages/goods_detail/parametarc': { options: (s) => ({ id: s.multiSpecGood }) },
+  'pages/store_edit/index': {},
+  'pages/store_edit/tag_edit': {},
+  'pages/store_edit/business_time': {},
+  'pages/store_edit/skin': {},
+  'pages/store_edit/subject_certification': {},
+  'pages/store_edit/person_info': {},
 }
 
 /** A page's sample options as an address query. */
