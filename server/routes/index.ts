@@ -2,10 +2,12 @@
 // folder and one line here. The state type and the public paths follow from the list.
 import { createMarket, type Market } from '../market'
 import { bookingsArea } from './bookings'
+import { brandsArea } from './brands'
 import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
 import { goodsArea } from './goods'
 import { homeArea } from './home'
+import { merchantCategoriesArea } from './merchantCategories'
 import { messagesArea } from './messages'
 import { operatorArea } from './operator'
 import { orderDetailArea } from './orderDetail'
@@ -15,6 +17,7 @@ import { shippingArea } from './shipping'
 import { signinArea } from './signin'
 import { unreadArea } from './unread'
 import { uploadsArea } from './uploads'
+import { virtualGoodsArea } from './virtualGoods'
 import { versionArea } from './version'
 import { statisticsArea } from './statistics'
 import { walletArea } from './wallet'
@@ -37,6 +40,9 @@ export const AREAS = [
   refundsArea,
   exportsArea,
   bookingsArea,
+  brandsArea,
+  merchantCategoriesArea,
+  virtualGoodsArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]
