@@ -1,11 +1,12 @@
 // The shop's brands and brand categories: lists, details, create, update, delete
 // and the show switch. Brand categories answer as bare arrays.
 import { defineArea, fail, field, ok, paged, session, type App, type C, type StandInContext } from '../context'
-import { createBrandsState, type StoredBrand, type StoredBrandCategory } from '../fixtures/brands'
+import { createBrandCategoriesState, type StoredBrand, type StoredBrandCategory } from '../fixtures/brands'
 import { owns, ownRecord, pathId, type Asker } from '../rules'
 import { formatTime } from '../time'
 
-export const brandsArea = defineArea({ key: 'brands', createState: createBrandsState, routes: brandRoutes })
+// the brands themselves are the catalogue's, which the goods forms file goods under
+export const brandsArea = defineArea({ key: 'brandCategories', createState: createBrandCategoriesState, routes: brandRoutes })
 
 const NAME_MAX = 32
 const SORT_MAX = 9999
@@ -27,8 +28,9 @@ function sortOf(c: C): number | null {
 }
 
 function brandRoutes(app: App, ctx: StandInContext) {
-  const st = () => ctx.state.brands
-  const ownBrand = (who: Asker, id: unknown) => ownRecord(st().brands, who, id, (b) => b.brand_id)
+  const st = () => ctx.state.brandCategories
+  const brands = () => ctx.state.catalogue.brands
+  const ownBrand = (who: Asker, id: unknown) => ownRecord(brands(), who, id, (b) => b.brand_id)
   const ownCategory = (who: Asker, id: unknown) => ownRecord(st().categories, who, id, (k) => k.store_brand_category_id)
   const categoriesOf = (who: Asker) => st().categories.filter((k) => owns(who, k)).sort(bySort((k) => k.store_brand_category_id))
   const childrenOf = (who: Asker, id: number) => categoriesOf(who).filter((k) => k.pid === id)
@@ -54,7 +56,7 @@ function brandRoutes(app: App, ctx: StandInContext) {
   app.get('/store/brand/lst', (c) => {
     const who = session(c)
     const wanted = field(c, 'brand_category_id')
-    let rows = st().brands.filter((b) => owns(who, b))
+    let rows = brands().filter((b) => owns(who, b))
     if (wanted !== '') {
       const k = ownCategory(who, wanted)
       if (!k) return fail(c, '品牌分类不存在')
@@ -85,8 +87,8 @@ function brandRoutes(app: App, ctx: StandInContext) {
     const fields = brandFields(c)
     if (fields instanceof Response) return fields
     const who = session(c)
-    if (st().brands.some((b) => owns(who, b) && b.brand_name === fields.brand_name)) return fail(c, '品牌名称已存在')
-    st().brands.push({ brand_id: st().nextId++, mer_id: who.merId, create_time: formatTime(), ...fields })
+    if (brands().some((b) => owns(who, b) && b.brand_name === fields.brand_name)) return fail(c, '品牌名称已存在')
+    brands().push({ brand_id: st().nextId++, mer_id: who.merId, create_time: formatTime(), ...fields })
     return ok(c, {}, '添加成功')
   })
 
@@ -96,7 +98,7 @@ function brandRoutes(app: App, ctx: StandInContext) {
     if (!b) return fail(c, '品牌不存在')
     const fields = brandFields(c)
     if (fields instanceof Response) return fields
-    if (st().brands.some((x) => x !== b && owns(who, x) && x.brand_name === fields.brand_name)) return fail(c, '品牌名称已存在')
+    if (brands().some((x) => x !== b && owns(who, x) && x.brand_name === fields.brand_name)) return fail(c, '品牌名称已存在')
     Object.assign(b, fields)
     return ok(c, {}, '编辑成功')
   })
@@ -104,7 +106,8 @@ function brandRoutes(app: App, ctx: StandInContext) {
   app.delete('/store/brand/delete/:id', (c) => {
     const b = ownBrand(session(c), pathId(c))
     if (!b) return fail(c, '品牌不存在')
-    st().brands = st().brands.filter((x) => x !== b)
+    if (ctx.state.goods.goods.some((g) => g.mer_id === b.mer_id && Number(g.brand_id) === b.brand_id)) return fail(c, '该品牌下有商品，不能删除')
+    ctx.state.catalogue.brands = brands().filter((x) => x !== b)
     return ok(c, {}, '删除成功')
   })
 
@@ -180,7 +183,7 @@ function brandRoutes(app: App, ctx: StandInContext) {
     const k = ownCategory(who, pathId(c))
     if (!k) return fail(c, '品牌分类不存在')
     if (childrenOf(who, k.store_brand_category_id).length) return fail(c, '该分类下有子分类，请先删除子分类')
-    if (st().brands.some((b) => owns(who, b) && b.brand_category_id === k.store_brand_category_id)) return fail(c, '该分类下有品牌，不能删除')
+    if (brands().some((b) => owns(who, b) && b.brand_category_id === k.store_brand_category_id)) return fail(c, '该分类下有品牌，不能删除')
     st().categories = st().categories.filter((x) => x !== k)
     return ok(c, {}, '删除成功')
   })

@@ -3,6 +3,7 @@
 import { createMarket, type Market } from '../market'
 import { bookingsArea } from './bookings'
 import { brandsArea } from './brands'
+import { catalogueArea } from './catalogue'
 import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
 import { goodsArea } from './goods'
@@ -40,6 +41,7 @@ export const AREAS = [
   refundsArea,
   exportsArea,
   bookingsArea,
+  catalogueArea,
   brandsArea,
   merchantCategoriesArea,
   virtualGoodsArea,

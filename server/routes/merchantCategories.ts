@@ -1,25 +1,17 @@
-// The shop's own goods-category tree: two levels, names of at most five characters.
+// The shop's own goods-category tree kept from the category page: create, rename
+// and delete, names of at most five characters. The tree is the catalogue's.
 import { defineArea, fail, field, ok, session, type App, type C, type StandInContext } from '../context'
-import { createMerchantCategoriesState, type StoredMerchantCategory } from '../fixtures/merchantCategories'
+import type { StoredShopCategory } from '../fixtures/catalogue'
 import { owns, ownRecord, pathId, type Asker } from '../rules'
 
-export const merchantCategoriesArea = defineArea({
-  key: 'merCategories',
-  createState: createMerchantCategoriesState,
-  routes: merchantCategoryRoutes,
-})
+export const merchantCategoriesArea = defineArea({ key: 'merchantCategories', routes: merchantCategoryRoutes })
 
 const NAME_MAX = 5
 
-/** The shop's tree: top-level categories, each with its children, in the order made. */
-export function merchantTreeOf(state: { merCategories: { categories: StoredMerchantCategory[] } }, who: Asker) {
-  const own = state.merCategories.categories.filter((k) => owns(who, k)).map(({ mer_id: _m, ...k }) => k)
-  return own.filter((k) => k.pid === 0).map((top) => ({ ...top, children: own.filter((k) => k.pid === top.store_category_id) }))
-}
-
 function merchantCategoryRoutes(app: App, ctx: StandInContext) {
-  const st = () => ctx.state.merCategories
-  const own = (who: Asker, id: unknown) => ownRecord(st().categories, who, id, (k) => k.store_category_id)
+  const st = () => ctx.state.catalogue
+  const own = (who: Asker, id: unknown) => ownRecord(st().shopCategories, who, id, (k) => k.store_category_id)
+  const nextId = () => Math.max(0, ...st().shopCategories.map((k) => k.store_category_id)) + 1
 
   /** The name, is_show and sort of the request, or the refusal. */
   function fields(c: C) {
@@ -43,10 +35,8 @@ function merchantCategoryRoutes(app: App, ctx: StandInContext) {
     return parent.store_category_id
   }
 
-  const taken = (who: Asker, pid: number, name: string, except?: StoredMerchantCategory) =>
-    st().categories.some((k) => k !== except && owns(who, k) && k.pid === pid && k.cate_name === name)
-
-  app.get('/store/category/lst', (c) => ok(c, merchantTreeOf(ctx.state, session(c))))
+  const taken = (who: Asker, pid: number, name: string, except?: StoredShopCategory) =>
+    st().shopCategories.some((k) => k !== except && owns(who, k) && k.pid === pid && k.cate_name === name)
 
   app.post('/store/category/create', (c) => {
     const who = session(c)
@@ -57,7 +47,7 @@ function merchantCategoryRoutes(app: App, ctx: StandInContext) {
     const pid = parentOf(c, who)
     if (pid instanceof Response) return pid
     if (taken(who, pid, checked.cate_name)) return fail(c, '分类名称已存在')
-    st().categories.push({ store_category_id: st().nextId++, mer_id: who.merId, pid, pic: '', ...checked })
+    st().shopCategories.push({ store_category_id: nextId(), mer_id: who.merId, pid, pic: '', ...checked })
     return ok(c, {}, '添加成功')
   })
 
@@ -79,10 +69,10 @@ function merchantCategoryRoutes(app: App, ctx: StandInContext) {
     const who = session(c)
     const k = own(who, pathId(c))
     if (!k) return fail(c, '分类不存在')
-    if (st().categories.some((x) => owns(who, x) && x.pid === k.store_category_id)) return fail(c, '该分类下有子分类，请先删除子分类')
+    if (st().shopCategories.some((x) => owns(who, x) && x.pid === k.store_category_id)) return fail(c, '该分类下有子分类，请先删除子分类')
     const holds = ctx.state.goods.goods.some((g) => g.mer_id === who.merId && g.merCateId.some((m) => m.mer_cate_id === k.store_category_id))
     if (holds) return fail(c, '该分类下有商品')
-    st().categories = st().categories.filter((x) => x !== k)
+    st().shopCategories = st().shopCategories.filter((x) => x !== k)
     return ok(c, {}, '删除成功')
   })
 }

@@ -1,12 +1,13 @@
 // Virtual goods: packs of the shop's bought coupons (`send_type` 5), created and
 // updated here; the goods area lists them and answers their detail.
+import type { MerchantCategoryRecord } from '../../src/api/merchant'
 import { defineArea, fail, field, ok, session, type App, type C, type StandInContext } from '../context'
 import { createVirtualGoodsState, extendOf } from '../fixtures/coupons'
+import { shopTreeOf } from '../fixtures/catalogue'
 import type { StoredGood } from '../fixtures/goods'
 import { img } from '../images'
 import { MONEY, owns, ownRecord, pathId, type Asker } from '../rules'
 import { formatTime } from '../time'
-import { merchantTreeOf } from './merchantCategories'
 
 export const virtualGoodsArea = defineArea({ key: 'virtualGoods', createState: createVirtualGoodsState, routes: virtualGoodsRoutes })
 
@@ -24,7 +25,8 @@ function virtualGoodsRoutes(app: App, ctx: StandInContext) {
     if ([...store_name].length > TITLE_MAX) return fail(c, `虚拟商品标题不能超过${TITLE_MAX}个字`)
     const cates = c.get('body').mer_cate_id
     if (!Array.isArray(cates) || cates.length !== 1) return fail(c, '请选择商品分类')
-    const cate = merchantTreeOf(ctx.state, who).flatMap((k) => [k, ...k.children]).find((k) => String(k.store_category_id) === String(cates[0]))
+    const flat = (nodes: MerchantCategoryRecord[]): MerchantCategoryRecord[] => nodes.flatMap((k) => [k, ...flat(k.children ?? [])])
+    const cate = flat(shopTreeOf(ctx.state, who.merId)).find((k) => String(k.store_category_id) === String(cates[0]))
     if (!cate) return fail(c, '商品分类不存在')
     const count = field(c, 'coupon_count').trim()
     if (!WHOLE.test(count) || Number(count) < 1) return fail(c, '优惠券数量不能小于1')
@@ -63,6 +65,21 @@ function virtualGoodsRoutes(app: App, ctx: StandInContext) {
       create_time: formatTime(),
       is_subscribe: 0,
       product_class: 1,
+      // what an ordinary good carries besides; a coupon pack has none of it
+      keyword: '',
+      brand_id: 0,
+      cate_id: 0,
+      sort: 0,
+      is_good: 0,
+      temp_id: 0,
+      video_link: '',
+      spec_type: 0,
+      attr: [],
+      attrValue: [],
+      extension_type: 0,
+      content: '',
+      give_coupon_ids: [],
+      is_gift_bag: 0,
       ...record,
     }
     goods().goods.push(made)

@@ -5,11 +5,11 @@ import {
 } from './helpers'
 
 const brandIds = (s: TestStandIn, merId = 101) =>
-  s.ctx.state.brands.brands.filter((b) => b.mer_id === merId).sort((a, b) => b.sort - a.sort || a.brand_id - b.brand_id).map((b) => b.brand_id)
+  s.ctx.state.catalogue.brands.filter((b) => b.mer_id === merId).sort((a, b) => b.sort - a.sort || a.brand_id - b.brand_id).map((b) => b.brand_id)
 const queries = (app: AppUnderTest, path = 'store/brand/lst') => app.received(path).map((r) => [r.query.page, r.query.limit, r.query.brand_category_id])
 const keepBrands = (s: TestStandIn, n: number) => {
   const keep = new Set(brandIds(s).slice(0, n))
-  s.ctx.state.brands.brands = s.ctx.state.brands.brands.filter((b) => b.mer_id !== 101 || keep.has(b.brand_id))
+  s.ctx.state.catalogue.brands = s.ctx.state.catalogue.brands.filter((b) => b.mer_id !== 101 || keep.has(b.brand_id))
 }
 const filterText = (app: AppUnderTest) => app.top().querySelector('.brand-manage__filter')?.textContent?.trim()
 
@@ -17,13 +17,13 @@ describe('brand management', () => {
   it('shows the shop brands with their figures, the placeholder for a short picture, and never another shop', async () => {
     const { app, s } = await openAt(BRANDS)
     expect(rowIds(app)).toEqual(brandIds(s).slice(0, 10))
-    const b = s.ctx.state.brands.brands.find((x) => x.brand_id === 1004)!
+    const b = s.ctx.state.catalogue.brands.find((x) => x.brand_id === 7)!
     expect(b.pic).toBe('')
-    const row = rowOf(app, 1004)
+    const row = rowOf(app, 7)
     expect(row.querySelector('img')!.getAttribute('src')).not.toMatch(/^http/)
-    expect(row.textContent).toContain(`ID：1004排序：${b.sort}创建时间：${b.create_time}`)
-    expect(rowOf(app, 1001).querySelector('img')!.getAttribute('src')).toBe(s.ctx.state.brands.brands[0].pic)
-    expect(app.text()).not.toContain('史丹利')
+    expect(row.textContent).toContain(`ID：7排序：${b.sort}创建时间：${b.create_time}`)
+    expect(rowOf(app, 1).querySelector('img')!.getAttribute('src')).toBe(s.ctx.state.catalogue.brands[0].pic)
+    expect(app.text()).not.toContain('周师傅')
     // the filter's picker asked for every category at once
     expect(app.received('store/brand/category/lst').map((r) => r.query)).toEqual([{ page: '1', limit: '999' }])
   })
@@ -50,8 +50,8 @@ describe('brand management', () => {
       {
         name: 'deleting one of ten shown reloads page 1 and appends only the brand that moved up',
         arrange: (_s: TestStandIn) => {},
-        act: (app: AppUnderTest) => tapIn(rowOf(app, 1003), '删除'),
-        shown: (ids: number[]) => ids.filter((id) => id !== 1003).slice(0, 10),
+        act: (app: AppUnderTest) => tapIn(rowOf(app, 8), '删除'),
+        shown: (ids: number[]) => ids.filter((id) => id !== 8).slice(0, 10),
         asked: [['1', '10', ''], ['1', '10', '']],
       },
     ])('$name', async ({ arrange, act, shown, asked }) => {
@@ -69,21 +69,21 @@ describe('brand management', () => {
     const s = standIn()
     const { app } = await openAt(BRANDS, s)
     app.fakes.feedback.answerModals(false)
-    await tapIn(rowOf(app, 1002), '删除')
+    await tapIn(rowOf(app, 9), '删除')
     expect(app.fakes.feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '您是否确认删除该商品' })
-    expect(app.received('store/brand/delete/1002')).toHaveLength(0)
+    expect(app.received('store/brand/delete/9')).toHaveLength(0)
     // taps this soon after the last are the same double tap
     await wait(450)
 
-    s.ctx.faults.set('store/brand/delete/1002', { status: 400, message: '品牌已被商品使用', times: 1 })
-    await tapIn(rowOf(app, 1002), '删除')
+    s.ctx.faults.set('store/brand/delete/9', { status: 400, message: '品牌已被商品使用', times: 1 })
+    await tapIn(rowOf(app, 9), '删除')
     expect(app.toasts().at(-1)).toBe('品牌已被商品使用')
-    expect(rowIds(app)).toContain(1002)
+    expect(rowIds(app)).toContain(9)
 
     await wait(450)
-    await tapIn(rowOf(app, 1002), '删除')
+    await tapIn(rowOf(app, 9), '删除')
     expect(app.toasts().at(-1)).toBe('删除成功')
-    expect(rowIds(app)).not.toContain(1002)
+    expect(rowIds(app)).not.toContain(9)
   })
 
   it('filters by a category path shown joined by "-", and a pull-down or a tab tap clears it', async () => {
@@ -91,7 +91,7 @@ describe('brand management', () => {
     await tapIn(app.top(), '请选择分类')
     await pickPath(app, '水果', '进口水果')
     expect(filterText(app)).toBe('水果-进口水果')
-    const imported = s.ctx.state.brands.brands.filter((b) => b.brand_category_id === 311).map((b) => b.brand_id)
+    const imported = s.ctx.state.catalogue.brands.filter((b) => b.brand_category_id === 311).map((b) => b.brand_id)
     expect(rowIds(app)).toEqual(imported)
     expect(queries(app).at(-1)).toEqual(['1', '10', '311'])
 
@@ -146,7 +146,7 @@ describe('is_show means the same on every page: 1 "显示", 0 "隐藏"', () => {
   ] as const)('%s shows a shown category as "显示" and a hidden one as "隐藏"', async (where, go, el) => {
     const s = standIn()
     const url = where === 'the second-level page' ? `${SUBPAGE}?id=302` : where === 'the category form' ? `${FORM}?type=0&id=302` : BRANDS
-    for (const k of s.ctx.state.brands.categories) if (k.store_brand_category_id === 302 || k.store_brand_category_id === 321) k.is_show = 1
+    for (const k of s.ctx.state.brandCategories.categories) if (k.store_brand_category_id === 302 || k.store_brand_category_id === 321) k.is_show = 1
     const { app } = await openAt(url, s)
     await go(app)
     expect(isOn(el(app))).toBe(true)
@@ -157,18 +157,18 @@ describe('is_show means the same on every page: 1 "显示", 0 "隐藏"', () => {
     if (where !== 'the category form') {
       const id = where === 'the second-level page' ? 321 : 302
       expect(bodies(app, `store/brand/category/status/${id}`)).toEqual([{ status: 0 }])
-      expect(s.ctx.state.brands.categories.find((k) => k.store_brand_category_id === id)!.is_show).toBe(0)
+      expect(s.ctx.state.brandCategories.categories.find((k) => k.store_brand_category_id === id)!.is_show).toBe(0)
     }
   })
 
   it('a category saved as "显示" on the form is shown', async () => {
     const s = standIn()
-    s.ctx.state.brands.categories.find((k) => k.store_brand_category_id === 312)!.is_show = 0
+    s.ctx.state.brandCategories.categories.find((k) => k.store_brand_category_id === 312)!.is_show = 0
     const { app } = await openAt(`${FORM}?type=0&id=312`, s)
     await flip(app.top().querySelector('.brand-form')!)
     await tapIn(app.top(), '保存')
     expect(bodies(app, 'store/brand/category/update/312').at(-1)).toMatchObject({ is_show: 1, pid: 301, cate_name: '国产水果' })
-    expect(s.ctx.state.brands.categories.find((k) => k.store_brand_category_id === 312)!.is_show).toBe(1)
+    expect(s.ctx.state.brandCategories.categories.find((k) => k.store_brand_category_id === 312)!.is_show).toBe(1)
   })
 })
 
@@ -179,15 +179,15 @@ describe('a show switch shows what the server holds', () => {
   ])('goes back when its request is %s, and shows why', async (_kind, fault, text) => {
     const s = standIn()
     const { app } = await openAt(BRANDS, s)
-    const row = rowOf(app, 1001)
+    const row = rowOf(app, 2)
     expect(isOn(row)).toBe(true)
-    s.ctx.faults.set('store/brand/status/1001', fault)
+    s.ctx.faults.set('store/brand/status/2', fault)
     await flip(row)
-    expect(isOn(rowOf(app, 1001))).toBe(true)
-    expect(rowOf(app, 1001).textContent).toContain('显示')
+    expect(isOn(rowOf(app, 2))).toBe(true)
+    expect(rowOf(app, 2).textContent).toContain('显示')
     expect(app.toasts().length).toBeGreaterThan(0)
     if (text) expect(app.toasts().at(-1)).toBe(text)
-    expect(s.ctx.state.brands.brands.find((b) => b.brand_id === 1001)!.is_show).toBe(1)
+    expect(s.ctx.state.catalogue.brands.find((b) => b.brand_id === 2)!.is_show).toBe(1)
   })
 })
 
@@ -208,18 +208,18 @@ describe('the brand form', () => {
     await tapIn(app.top(), '请选择分类')
     await pickPath(app, '水果', '国产水果')
     await new Promise((r) => setTimeout(r, 350))
-    await tapIn(rowOf(app, 1003), '编辑')
-    expect(app.stack.top()?.fullPath).toBe(`${FORM}?type=1&id=1003`)
+    await tapIn(rowOf(app, 8), '编辑')
+    expect(app.stack.top()?.fullPath).toBe(`${FORM}?type=1&id=8`)
     expect(app.text()).toContain('国产水果')
-    expect(app.top().querySelector<HTMLInputElement>('input[name=name]')!.value).toBe('褚橙')
-    await app.type('input[name=name]', '褚橙冰糖橙')
+    expect(app.top().querySelector<HTMLInputElement>('input[name=name]')!.value).toBe('洪九果品')
+    await app.type('input[name=name]', '洪九精选')
     // the app-wide throttle window of the link is still open
     await wait(350)
     await tapIn(app.top(), '保存')
-    expect(bodies(app, 'store/brand/update/1003').at(-1)).toMatchObject({ brand_name: '褚橙冰糖橙', brand_category_id: 312 })
+    expect(bodies(app, 'store/brand/update/8').at(-1)).toMatchObject({ brand_name: '洪九精选', brand_category_id: 312 })
     expect(app.toasts()).toContain('编辑成功')
     expect(app.stack.top()?.route).toBe(BRANDS)
-    expect(rowOf(app, 1003).textContent).toContain('褚橙冰糖橙')
+    expect(rowOf(app, 8).textContent).toContain('洪九精选')
     expect(queries(app).at(-1)).toEqual(['1', '10', '312'])
     expect(app.top().querySelector('.brand-manage__filter')?.textContent?.trim()).toBe('水果-国产水果')
   })
@@ -236,7 +236,7 @@ describe('the brand form', () => {
     await wait(350)
     await tapIn(app.top(), '保存')
     expect(bodies(app, 'store/brand/create').at(-1)).toEqual({ pic: '', sort: 0, is_show: 0, brand_name: '金枕', brand_category_id: 313 })
-    expect(s.ctx.state.brands.brands.find((b) => b.brand_name === '金枕')?.brand_category_id).toBe(313)
+    expect(s.ctx.state.catalogue.brands.find((b) => b.brand_name === '金枕')?.brand_category_id).toBe(313)
   })
 
   it("an edited category's parent picker offers \"顶级分类\" first and leaves the category itself out", async () => {
