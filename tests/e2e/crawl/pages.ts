@@ -61,6 +61,11 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/basefun/goods_manage/add_goods_type': {},
   'pages/basefun/goods_manage/goods_type_change': {},
   'pages/goods_detail/index': { options: () => ({ product_id: 5013 }) },
+  'pages/basefun/goods_manage/virtual/create': { options: (s) => ({ id: s.virtualGood }) },
+  'pages/basefun/goods_manage/brand_manage/index': {},
+  'pages/basefun/goods_manage/brand_manage/subpage': { options: (s) => ({ id: s.brandCategory }) },
+  'pages/basefun/goods_manage/brand_manage/create': { options: (s) => ({ type: 1, id: s.brand }) },
+  'pages/basefun/goods_manage/goods_kind/kinds': {},
   'pages/shopList/lead_goodsList': { options: () => ({ changeStatus: 2 }) },
   'pages/basefun/goods_manage/brand_manage/brand': {},
 }
