@@ -84,7 +84,7 @@ const STATES: Array<{ what: string; address: string; open: (page: Page) => Promi
     open: (p) => shown(p).locator('.kinds__toggle', { hasText: '鲜果' }).tap(),
   },
   { what: 'the brand filter', address: 'pages/basefun/goods_manage/brand_manage/index', open: (p) => shown(p).getByRole('button', { name: '请选择分类' }).tap() },
-  { what: 'the brand categories', address: 'pages/basefun/goods_manage/brand_manage/index', open: (p) => shown(p).getByRole('tab', { name: '品牌分类' }).tap() },
+  { what: 'the brand categories', address: 'pages/basefun/goods_manage/brand_manage/index', open: (p) => shown(p).getByRole('button', { name: '品牌分类' }).tap() },
   {
     what: "the brand form's parent picker",
     address: 'pages/basefun/goods_manage/brand_manage/create?type=0',
