@@ -21,6 +21,7 @@ import { uploadsArea } from './uploads'
 import { virtualGoodsArea } from './virtualGoods'
 import { versionArea } from './version'
 import { statisticsArea } from './statistics'
+import { storeProfileArea } from './storeProfile'
 import { walletArea } from './wallet'
 
 export const AREAS = [
@@ -45,6 +46,7 @@ export const AREAS = [
   brandsArea,
   merchantCategoriesArea,
   virtualGoodsArea,
+  storeProfileArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]
