@@ -42,11 +42,12 @@ export const AREAS = [
   refundsArea,
   exportsArea,
   bookingsArea,
+  // before the catalogue: both answer GET /info, and the profile's record holds what the goods forms read
+  storeProfileArea,
   catalogueArea,
   brandsArea,
   merchantCategoriesArea,
   virtualGoodsArea,
-  storeProfileArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]
