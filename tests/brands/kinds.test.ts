@@ -68,7 +68,7 @@ describe('the goods-category page', () => {
     expect(dialog(app)).not.toBeNull()
   })
 
-  it('adds a top-level category: sends the new category's record, shows the answer and the new row, closes and empties', async () => {
+  it('adds a top-level category: sends the record of a new category, shows the answer and the new row, closes and empties', async () => {
     const { app } = await openAt(KINDS)
     await tapIn(app.top(), '添加分类')
     await app.type('.kinds__dialog input', '饮品')
