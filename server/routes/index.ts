@@ -2,12 +2,15 @@
 // folder and one line here. The state type and the public paths follow from the list.
 import { createMarket, type Market } from '../market'
 import { bookingsArea } from './bookings'
+import { brandsArea } from './brands'
+import { catalogueArea } from './catalogue'
 import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
 import { goodsArea } from './goods'
 import { homeArea } from './home'
 import { intentionArea } from './intention'
 import { setmealArea } from './setmeal'
+import { merchantCategoriesArea } from './merchantCategories'
 import { messagesArea } from './messages'
 import { operatorArea } from './operator'
 import { orderDetailArea } from './orderDetail'
@@ -17,8 +20,10 @@ import { shippingArea } from './shipping'
 import { signinArea } from './signin'
 import { unreadArea } from './unread'
 import { uploadsArea } from './uploads'
+import { virtualGoodsArea } from './virtualGoods'
 import { versionArea } from './version'
 import { statisticsArea } from './statistics'
+import { storeProfileArea } from './storeProfile'
 import { walletArea } from './wallet'
 
 export const AREAS = [
@@ -41,6 +46,12 @@ export const AREAS = [
   bookingsArea,
   intentionArea,
   setmealArea,
+  // before the catalogue: both answer GET /info, and the profile's record holds what the goods forms read
+  storeProfileArea,
+  catalogueArea,
+  brandsArea,
+  merchantCategoriesArea,
+  virtualGoodsArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]

@@ -2,6 +2,7 @@
 // profit state, the brand list, promotion-count packages and the daily cut-off.
 import request, { type PagedList, type RequestData } from './request'
 import { segment, type Id } from './paths'
+import type { BrandChoice } from './merchant'
 
 export interface OrderProductRecord {
   order_product_id: number
@@ -161,12 +162,16 @@ export const orderPrintApi = (id: Id) => request.get(`store/order/printer/${segm
 export const refundDetail = (id: Id) =>
   request.get(`refund/detail/${segment(id)}`, undefined, { noAuth: true })
 
-export const getBrandList = () => request.get('store/category/brandlist')
+/** The brands a good may carry. */
+export const getBrandList = () => request.get<BrandChoice[]>('store/category/brandlist')
 
 /** Lists the promotion-count packages. */
 export const getExtension = () => request.get('extension/info')
 
 /** Turns the daily order cut-off on (`status` 1, `time`) or, without data, off. */
-export const setEveryDayTime = (data?: RequestData) => request.post('product/status/switch', data)
+export const setEveryDayTime = (data?: { status: 1; time: string }) => request.post('product/status/switch', data)
 
-export const getEveryDayTime = () => request.get('get/status/switch')
+/** The daily order cut-off: `status` 0 is off, anything else on at `time` ("18:00"). */
+export interface CutOffRecord { status: number | string; time: string }
+
+export const getEveryDayTime = () => request.get<Partial<CutOffRecord>>('get/status/switch')

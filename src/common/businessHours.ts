@@ -1,16 +1,10 @@
 // The business-hours rules shared by the shop profile and the onboarding shop
 // form: which day kinds may stand together, which choices the popup disables,
 // and how an entry reads as a line.
+import type { BusinessDayKind, BusinessHoursEntry } from '@/api/merchant'
 import { isRecord } from '@/api/shape'
 
-export type BusinessDayKind = '每天' | '工作日' | '节假日'
-
-/** One business-hours rule; the times are "HH:mm" as the time picker gives them. */
-export interface BusinessHoursEntry {
-  name: BusinessDayKind
-  start_time: string
-  end_time: string
-}
+export type { BusinessDayKind, BusinessHoursEntry }
 
 /** The choices in the popup's order. */
 export const DAY_KINDS: readonly BusinessDayKind[] = ['每天', '节假日', '工作日']

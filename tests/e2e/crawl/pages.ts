@@ -68,6 +68,11 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/basefun/goods_manage/add_goods_type': {},
   'pages/basefun/goods_manage/goods_type_change': {},
   'pages/goods_detail/index': { options: () => ({ product_id: 5013 }) },
+  'pages/basefun/goods_manage/virtual/create': { options: (s) => ({ id: s.virtualGood }) },
+  'pages/basefun/goods_manage/brand_manage/index': {},
+  'pages/basefun/goods_manage/brand_manage/subpage': { options: (s) => ({ id: s.brandCategory }) },
+  'pages/basefun/goods_manage/brand_manage/create': { options: (s) => ({ type: 1, id: s.brand }) },
+  'pages/basefun/goods_manage/goods_kind/kinds': {},
   'pages/shopList/lead_goodsList': { options: () => ({ changeStatus: 2 }) },
   // the settle application's forms open empty: no drafts are in storage
   'pages/auth/settle/storeType': {},
@@ -92,6 +97,19 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/error/backMoney': {},
   'pages/shopList/my_shops': {},
   'pages/shopList/switch_store': {},
+  'pages/basefun/goods_manage/brand_manage/brand': {},
+  'pages/basefun/goods_manage/common/addnewgoods': {},
+  'pages/basefun/goods_manage/common/parametar': {},
+  'pages/basefun/goods_manage/common/label': {},
+  'pages/basefun/goods_manage/common/editorPage': {},
+  'pages/goods_detail/compileGoods': { options: (s) => ({ id: s.multiSpecGood }) },
+  'pages/goods_detail/parametarc': { options: (s) => ({ id: s.multiSpecGood }) },
+  'pages/store_edit/index': {},
+  'pages/store_edit/tag_edit': {},
+  'pages/store_edit/business_time': {},
+  'pages/store_edit/skin': {},
+  'pages/store_edit/subject_certification': {},
+  'pages/store_edit/person_info': {},
 }
 
 /** A page's sample options as an address query. */
