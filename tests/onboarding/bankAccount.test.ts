@@ -2,6 +2,7 @@
 // accepts of an application.
 import { describe, expect, it } from 'vitest'
 import { createStandIn } from '../../server/app'
+import { standInClient } from '../standInClient'
 import { openApp, type AppUnderTest } from '../harness'
 import { calm, until, wait } from '../pages/helpers'
 import { regionOf } from '@/common/region'
@@ -202,26 +203,23 @@ describe('the bank-account page', () => {
 })
 
 describe('the stand-in\u2019s application checks', () => {
-  const post = async (standIn: ReturnType<typeof createStandIn>, token: string, path: string, body: unknown) =>
-    (await standIn.app.fetch(new Request(`http://x/${path}`, {
-      method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(body),
-    }))).json()
   const whole = (phone = PHONE) => ({
     intention: { ...shop, phone }, organization_type: '4', idInfo: id, businessInfo: licence,
     bankInfo: { bank_account_type: 75, account_number: '622202020011223', account_bank: '工商银行', account_address: '福建省-福州市-鼓楼区', bank_address_code: 350102, bank_name: '', bank_image: '' },
   })
 
   it('refuses a phone the account has not proved, another account\u2019s correction, and no session at all', async () => {
-    const { issueSession } = await import('../../server/context')
-    const standIn = createStandIn({ log: () => {} })
-    const mine = issueSession(standIn.ctx, 31, 0).token
-    expect((await post(standIn, mine, 'intention/create', whole())).message).toBe('请先验证超级管理员手机号')
-    standIn.ctx.state.applications.verifiedPhones[31] = [PHONE]
-    expect((await post(standIn, mine, 'intention/create', whole('13700137002'))).message).toBe('请先验证超级管理员手机号')
-    expect((await post(standIn, mine, 'intention/create', whole())).status).toBe(200)
+    const me = standInClient(31, 0)
+    expect((await me.post('intention/create', whole())).message).toBe('请先验证超级管理员手机号')
+    me.s.ctx.state.applications.verifiedPhones[31] = [PHONE]
+    expect((await me.post('intention/create', whole('13700137002'))).message).toBe('请先验证超级管理员手机号')
+    expect((await me.post('intention/create', whole())).status).toBe(200)
     // account 31 names account 33's rejected application
     const update = { ...whole(), intention: { ...whole().intention, mer_intention_id: 8301 }, wechat_audit_id: 9301 }
-    expect((await post(standIn, mine, 'intention/update', update)).message).toBe('申请记录不存在')
-    expect((await post(standIn, 'nobody', 'intention/create', whole())).status).toBe(410000)
+    expect((await me.post('intention/update', update)).message).toBe('申请记录不存在')
+    const signedOut = await me.s.app.fetch(new Request('http://standin/intention/create', {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(whole()),
+    }))
+    expect(((await signedOut.json()) as { status: number }).status).toBe(410000)
   })
 })
