@@ -10,6 +10,7 @@ import { messagesArea } from './messages'
 import { operatorArea } from './operator'
 import { orderDetailArea } from './orderDetail'
 import { ordersArea } from './orders'
+import { pickupArea } from './pickup'
 import { refundsArea } from './refunds'
 import { shippingArea } from './shipping'
 import { signinArea } from './signin'
@@ -37,6 +38,7 @@ export const AREAS = [
   refundsArea,
   exportsArea,
   bookingsArea,
+  pickupArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]
