@@ -62,6 +62,12 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/basefun/goods_manage/goods_type_change': {},
   'pages/goods_detail/index': { options: () => ({ product_id: 5013 }) },
   'pages/shopList/lead_goodsList': { options: () => ({ changeStatus: 2 }) },
+  'pages/logistics/selfset/index': {},
+  'pages/logistics/logistics_self/index': {},
+  'pages/logistics/logistics_self/template_list': {},
+  'pages/logistics/selfset/morePickUp': {},
+  'pages/logistics/selfset/addPickUp': {},
+  'pages/logistics/selfset/pickUpSet': {},
 }
 
 /** A page's sample options as an address query. */
