@@ -1,8 +1,5 @@
 import { expect, openAddress, pageOf, signIn, stackOf, tapToOpen, test } from './fixtures'
 
-// the phone stands on 文三路 in Hangzhou, where the fixtures' points are
-test.use({ geolocation: { longitude: 120.15507, latitude: 30.27408 }, permissions: ['geolocation'] })
-
 const REFUSAL = '营业中不允许同时关闭邮寄和自提'
 
 test('delivery: the switches and the refusal, the preset fees and default, a new pick-up point', async ({ page, standIn }) => {
