@@ -68,6 +68,7 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/logistics/selfset/morePickUp': {},
   'pages/logistics/selfset/addPickUp': {},
   'pages/logistics/selfset/pickUpSet': {},
+  'pages/basefun/goods_manage/brand_manage/brand': {},
 }
 
 /** A page's sample options as an address query. */
