@@ -58,11 +58,6 @@ function catalogueRoutes(app: App, ctx: StandInContext) {
     return ok(c, { mer_id: shop.mer_id, mer_name: shop.mer_name, goods_template_type: shop.goods_template_type })
   })
 
-  app.get('/store/shipping/template/main', (c) => {
-    const template = st().defaultTemplates[session(c).merId]
-    return ok(c, template ? { template: { ...template } } : {})
-  })
-
   app.get('/store/product/temp_key', (c) => {
     session(c)
     const policy = Buffer.from(

@@ -1,5 +1,5 @@
-// Store pick-up: the switch, the shop's own points, the community points a
-// community shop binds, and the shop record whose kind the pages read.
+// Store pick-up: the switch, the shop's own points and the community points a
+// community shop binds.
 import { defineArea, fail, field, ok, required, session, withinLength, type App, type C, type StandInContext } from '../context'
 import { distanceOf, type OwnPoint } from '../fixtures/delivery'
 import { shopOf } from '../market'
@@ -24,20 +24,6 @@ function pickupRoutes(app: App, ctx: StandInContext) {
   const d = () => ctx.state.shipping
   const community = (id: number) => d().community.find((p) => p.association_goods_take_id === id)
   const isBound = (id: number) => d().bindings.some((b) => b.association_goods_take_id === id)
-
-  app.get('/info', (c) => {
-    const { merId } = session(c)
-    const shop = shopOf(ctx.state, merId)
-    const profile = ctx.state.home.profiles[merId]
-    return ok(c, {
-      mer_id: merId,
-      mer_name: shop?.mer_name ?? '',
-      goods_template_type: shop?.goods_template_type ?? 'COMMON',
-      mer_avatar: profile?.mer_avatar ?? '',
-      mer_phone: profile?.mer_phone ?? '',
-      mer_address: profile?.address ?? '',
-    })
-  })
 
   app.post('/goods/take/status_take', (c) => {
     const { merId } = session(c)

@@ -2,7 +2,7 @@ import { expect, openAddress, pageOf, signIn, stackOf, tapToOpen, test } from '.
 
 const REFUSAL = '营业中不允许同时关闭邮寄和自提'
 
-test('delivery: the switches and the refusal, the preset fees and default, a new pick-up point', async ({ page, standIn }) => {
+test('delivery: the switches and the refusal, the preset fees and default, a new pick-up point, a goods form picking a preset', async ({ page, standIn }) => {
   await signIn(page, await standIn.session())
   await openAddress(page, 'pages/tabbar/function')
   const settings = await tapToOpen(page, pageOf(page, 'pages/tabbar/function').getByText('配送管理'), 'pages/logistics/selfset/index')
@@ -67,4 +67,21 @@ test('delivery: the switches and the refusal, the preset fees and default, a new
   expect((await standIn.received('goods/take/create'))[0].body).toMatchObject({
     take_name: '林记鲜果西溪店', address: '浙江省杭州市西湖区文三路100号', longitude: 120.15507, latitude: 30.27408, take_day: '6,7', take_time: '00:00-00:00',
   })
+
+  // a goods form picks "江浙沪包邮" through "物流配送" and posts its id
+  const good = 5013
+  await page.evaluate((id) => (window as any).__kit.navigateTo(`/pages/goods_detail/compileGoods?id=${id}`), good)
+  const form2 = pageOf(page, 'pages/goods_detail/compileGoods')
+  await expect(form2).toBeVisible()
+  const freight = form2.getByRole('button', { name: /^物流配送/ })
+  await expect(freight).toContainText('全国包邮')
+  const picker = await tapToOpen(page, freight, 'pages/logistics/logistics_self/template_list')
+  await picker.locator('.template-tile').nth(2).tap()
+  await expect(form2).toBeVisible()
+  await expect(freight).toContainText('江浙沪包邮')
+  await form2.getByRole('button', { name: '提交', exact: true }).tap()
+  await expect(page.getByText('编辑成功')).toBeVisible()
+  const updates = await standIn.received(`store/product/update/${good}`)
+  expect(updates).toHaveLength(1)
+  expect(updates[0].body.temp_id).toBe(1013)
 })
