@@ -119,7 +119,7 @@ export function productFieldsOf(state: State, c: C, who: Asker): ProductFieldsOf
   const isSubscribe = flag(b.is_subscribe)
   if (isGood === undefined || isSubscribe === undefined) return '参数错误'
   const temp = b.temp_id ?? 0
-  if (!(temp === 0 || temp === '0' || (isId(temp) && templateOf(state.shipping, who.merId, temp)))) return '运费模板不存在'
+  if (!(temp === 0 || temp === '0' || (isId(temp) && templateOf(state, who.merId, temp)))) return '运费模板不存在'
   const video = b.video_link ?? ''
   if (video !== '' && !isWeb(video)) return '视频地址错误'
   const content = text(b.content) ?? ''
@@ -170,7 +170,7 @@ export function readBack(state: State, g: StoredGood) {
   const { mer_id: merId, ...record } = g
   const brand = state.catalogue.brands.find((b) => b.mer_id === merId && b.brand_id === Number(g.brand_id))
   const platform = platformNode(state.catalogue.platform, Number(g.cate_id))
-  const template = templateOf(state.shipping, merId, g.temp_id)
+  const template = templateOf(state, merId, g.temp_id)
   return {
     ...structuredClone(record),
     brand: brand ? { brand_id: brand.brand_id, brand_name: brand.brand_name } : null,

@@ -5,6 +5,7 @@ import { bookingsArea } from './bookings'
 import { catalogueArea } from './catalogue'
 import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
+import { freightArea } from './freight'
 import { goodsArea } from './goods'
 import { homeArea } from './home'
 import { messagesArea } from './messages'
@@ -40,6 +41,7 @@ export const AREAS = [
   exportsArea,
   bookingsArea,
   pickupArea,
+  freightArea,
   catalogueArea,
 ] as const
 

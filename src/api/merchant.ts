@@ -3,6 +3,7 @@
 // brands, import from another shop, channel sign requests, Douyin videos.
 import request, { type PagedList, type RequestData } from './request'
 import { segment, type Id } from './paths'
+import type { RegionTreeNode } from './logistics'
 import type { SessionRecord } from './user'
 
 export interface ShopLabel { label_id?: number; content?: string }
@@ -47,7 +48,7 @@ export const categoryListApi = () => request.get('intention/cate')
 export const getAreaCode = () => request.get('wechat/area/code/0')
 
 /** The region tree. */
-export const getCityCode = () => request.get('system/city/lst')
+export const getCityCode = () => request.get<RegionTreeNode[]>('system/city/lst')
 
 /** Lists the service packages. */
 export const getsetMeal = () => request.get('setmeal/lst')

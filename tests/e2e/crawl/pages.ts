@@ -68,6 +68,9 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/logistics/selfset/morePickUp': {},
   'pages/logistics/selfset/addPickUp': {},
   'pages/logistics/selfset/pickUpSet': {},
+  'pages/logistics/manage': {},
+  'pages/logistics/freight_template': {},
+  'pages/logistics/compile': { options: (s) => ({ id: s.freightTemplate }) },
   'pages/basefun/goods_manage/brand_manage/brand': {},
 }
 
