@@ -1,6 +1,6 @@
 // Every button of the registered pages that sends a request: how to get the
 // page ready for it, the button, and the request it sends.
-import type { Locator, Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { WORLD_HEADER } from '../../../server/controls'
 import type { Samples } from '../../../server/fixtures/samples'
 import { STANDIN } from '../phone'
@@ -293,5 +293,31 @@ export const ACTIONS: Action[] = [
       await hours.waitFor({ state: 'hidden' })
     },
     button: (page) => on(page, POINT_FORM).getByRole('button', { name: '保存' }),
+  },
+  {
+    name: 'freight template: create',
+    route: 'pages/logistics/freight_template',
+    path: /^store\/shipping\/create$/,
+    prepare: async (page) => {
+      const root = on(page, 'pages/logistics/freight_template')
+      await root.locator('.template-name').fill('同城')
+      for (const [cls, v] of [['.fee-first', '1'], ['.fee-first-price', '5'], ['.fee-next', '1'], ['.fee-next-price', '2']]) await root.locator(cls).fill(v)
+      await root.locator('.free-rule').tap()
+    },
+    button: (page) => on(page, 'pages/logistics/freight_template').getByRole('button', { name: '确认保存' }),
+  },
+  {
+    name: 'freight template: update',
+    route: 'pages/logistics/compile',
+    path: /^store\/shipping\/update\//,
+    prepare: async (page) => void (await expect(on(page, 'pages/logistics/compile').locator('.template-name')).not.toHaveValue('')),
+    button: (page) => on(page, 'pages/logistics/compile').getByRole('button', { name: '确认保存' }),
+  },
+  {
+    name: 'freight templates: delete',
+    route: 'pages/logistics/manage',
+    path: /^store\/shipping\/delete\//,
+    prepare: async (page) => void (await on(page, 'pages/logistics/manage').locator('.delete-template').first().tap()),
+    button: (page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }),
   },
 ]
