@@ -61,12 +61,6 @@ export const PROFILE_KEYS = ['img_url', 'mer_names', 'phone', 'brokerage_num', '
 
 export type HandoffKey = (typeof HANDOFF_KEYS)[number]
 
-/** A freight template chosen for a good, under `shippingInfo`: the template's id and name. */
-export interface TemplateChoice {
-  id: number | string
-  name: string
-}
-
 /** Every key that ends with the session. The token, `Currentmonth` and `localVersion` keep their own rules. */
 export const SESSION_DRAFT_KEYS: readonly string[] = [
   ...new Set<string>([
