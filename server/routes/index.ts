@@ -2,12 +2,14 @@
 // folder and one line here. The state type and the public paths follow from the list.
 import { createMarket, type Market } from '../market'
 import { bookingsArea } from './bookings'
+import { brandsArea } from './brands'
 import { catalogueArea } from './catalogue'
 import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
 import { freightArea } from './freight'
 import { goodsArea } from './goods'
 import { homeArea } from './home'
+import { merchantCategoriesArea } from './merchantCategories'
 import { messagesArea } from './messages'
 import { operatorArea } from './operator'
 import { orderDetailArea } from './orderDetail'
@@ -18,6 +20,7 @@ import { shippingArea } from './shipping'
 import { signinArea } from './signin'
 import { unreadArea } from './unread'
 import { uploadsArea } from './uploads'
+import { virtualGoodsArea } from './virtualGoods'
 import { versionArea } from './version'
 import { statisticsArea } from './statistics'
 import { storeProfileArea } from './storeProfile'
@@ -43,8 +46,12 @@ export const AREAS = [
   bookingsArea,
   pickupArea,
   freightArea,
-  catalogueArea,
+  // before the catalogue: both answer GET /info, and the profile's record holds what the goods forms read
   storeProfileArea,
+  catalogueArea,
+  brandsArea,
+  merchantCategoriesArea,
+  virtualGoodsArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]
