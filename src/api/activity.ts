@@ -1,6 +1,6 @@
 // Group buying, assisted buying, flash sales, pre-sales, live rooms, live
 // goods and anchors, the choosers' goods list, pick-up points, shop posts.
-import request, { type RequestData } from './request'
+import request, { type PagedList, type RequestData } from './request'
 import { segment, type Id } from './paths'
 
 const login = { login: true }
@@ -184,8 +184,23 @@ export const roleDelete = (data: RequestData) => request.post('broadcast/role/de
 /** The QR picture of the anchors' real-name mini-program. */
 export const roleCodeurl = () => request.get('broadcast/role/codeurl')
 
-/** Lists goods. */
-export const getStoreList = (query: RequestData) => request.get('store/product/lst', query, login)
+/** A goods row of the choosers' list. */
+export interface GoodsChoiceRow {
+  product_id: number
+  image: string
+  name?: string
+  store_name: string
+  store_info: string
+  price: string | number
+  stock: number
+}
+
+/** The orders the goods chooser sorts by. */
+export type GoodsChoiceOrder = 'sales_asc' | 'sales_desc' | 'stock_asc' | 'stock_desc' | 'price_asc' | 'price_desc'
+
+/** Lists goods (`type` 1: on sale), optionally by `keyword` and `order`. */
+export const getStoreList = (query: RequestData) =>
+  request.get<PagedList<GoodsChoiceRow>>('store/product/lst', query, login)
 
 /** Creates a pick-up point. */
 export const addSelfPickUp = (data: RequestData) => request.post('goods/take/create', data)
@@ -226,3 +241,11 @@ export const dynamicDelete = (id: Id) => request.get(`dynamic/delete/${segment(i
 
 /** Publishes a shop post. */
 export const dynamicAdd = (data: RequestData) => request.post('dynamic/add', data)
+
+/** One good chosen for a shop post, handed over under `dynamic`. */
+export interface PostGoodsRow {
+  product_id: number
+  store_name: string
+  store_info: string
+  image: string
+}
