@@ -2,6 +2,7 @@
 // folder and one line here. The state type and the public paths follow from the list.
 import { createMarket, type Market } from '../market'
 import { bookingsArea } from './bookings'
+import { campaignsArea } from './campaigns'
 import { catalogueArea } from './catalogue'
 import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
@@ -39,6 +40,7 @@ export const AREAS = [
   exportsArea,
   bookingsArea,
   catalogueArea,
+  campaignsArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]

@@ -264,9 +264,9 @@ export function usePromotionEditor(config: EditorConfig) {
     { checks: (): Check[] => (opened.value ? config.checks(view) : []), holdAfterSuccess: true, onError: toast },
   )
 
-  async function leave(question: string) {
+  async function leave(question: string, to = config.list) {
     const { confirm } = await services.feedback.modal({ title: '提示', content: question })
-    if (confirm && config.list) void page.redirect(config.list)
+    if (confirm && to) void page.redirect(to)
   }
   if (config.holdBack)
     onBackPress(() => {
