@@ -69,7 +69,7 @@ describe('stand-in: campaigns', () => {
   it('refuses a pre-sale deposit above its pre-sale price', async () => {
     const { call } = server()
     const res = await call('POST', 'store/product/presell/create', {
-      old_product_id: 5011, store_name: '预售', image: 'https://img/a.png', presell_type: 2, start_time: at(1), end_time: at(2),
+      product_id: 5011, store_name: '预售', image: 'https://img/a.png', presell_type: 2, start_time: at(1), end_time: at(2),
       final_start_time: at(3), final_end_time: at(4), delivery_day: 10, pay_count: 0,
       attrValue: [{ presell_price: '50', down_price: '60', stock: 3 }],
     })
