@@ -4,7 +4,7 @@
 // prices, stock and shop are never taken from the request.
 import dayjs from 'dayjs'
 import type { SkuRow } from '../../src/api/merchant'
-import { defineArea, fail, ok, session, type App, type C, type StandInContext } from '../context'
+import { defineArea, fail, field, ok, paged, session, type App, type C, type StandInContext } from '../context'
 import { createCampaignState, type CampaignKind, type CampaignState, type CampaignRowValues, type StoredCampaign } from '../fixtures/campaigns'
 import type { StoredGood } from '../fixtures/goods'
 import { readBack } from '../product'
@@ -201,6 +201,119 @@ function campaignRoutes(app: App, ctx: StandInContext, { testControls }: { testC
       return x ? save(c, kind, x) : fail(c, '活动不存在')
     })
   }
+
+  /** The campaign's time state: 0 not started, 1 running, 2 ended. */
+  function stateOf(x: StoredCampaign): number {
+    const f = x.fields
+    const [from, to] = x.kind === 'seckill' ? [dayjs(`${f.start_day} 00:00:00`), dayjs(`${f.end_day} 23:59:59`)] : [dayjs(text(f.start_time)), dayjs(text(f.end_time))]
+    const now = dayjs()
+    return now.isBefore(from) ? 0 : now.isAfter(to) ? 2 : 1
+  }
+
+  /** A campaign as its list shows it. */
+  function entryOf(x: StoredCampaign): Record<string, unknown> {
+    const good = ctx.state.goods.goods.find((g) => g.product_id === x.product_id)
+    const stock = x.rows.reduce((n, r) => n + r.stock, 0)
+    const price = x.rows[0]?.price ?? ''
+    const product = { image: good?.image ?? '', store_name: good?.store_name ?? '', ot_price: good?.ot_price ?? '' }
+    const f = x.fields
+    const sold = x.sales ?? 0
+    const head = { [KINDS[x.kind].idField]: x.id, product_id: x.product_id, status: x.status, product_status: x.status, is_show: x.is_show }
+    if (x.kind === 'seckill')
+      return {
+        ...head, product_id: x.id, good_id: x.product_id, image: product.image, store_name: product.store_name, price, ot_price: product.ot_price, stock,
+        seckillActive: { start_day: f.start_day, end_day: f.end_day, start_time: f.start_time, end_time: f.end_time },
+      }
+    const period = { start_time: f.start_time, end_time: f.end_time }
+    if (x.kind === 'group')
+      return { ...head, ...period, product, price, buying_count_num: f.buying_count_num, success_num: Math.floor(sold / 2), sales: sold, stock_count: stock + sold, action_status: stateOf(x) }
+    if (x.kind === 'assist')
+      return {
+        ...head, ...period, product, stock_count: stock, assist_status: stateOf(x), success: sold, all: sold * 3,
+        assistSku: [{ assist_price: price, stock_count: stock, stock: stock + sold }],
+      }
+    return {
+      ...head, ...period, product: { image: text(f.image) || product.image }, store_name: f.store_name, price, presell_status: stateOf(x),
+      presell_type: f.presell_type, stock_count: stock + sold, stock,
+    }
+  }
+
+  /** Which tab a campaign stands under: 1 on the shelf, 0 off it, -10 under review or refused. */
+  const tabOf = (x: StoredCampaign) => (x.status !== 1 ? -10 : x.is_show)
+  const listOfKind = (c: C, kind: CampaignKind, tab: number) => {
+    const who = session(c)
+    const rows = st().campaigns.filter((x) => x.kind === kind && x.mer_id === who.merId && tabOf(x) === tab)
+    return ok(c, paged(c, rows.map(entryOf)))
+  }
+  app.get('/store/seckill_product/lst', (c) => {
+    const tab = { '1': 1, '2': 0, '8': -10 }[field(c, 'type')]
+    return tab === undefined ? fail(c, '参数错误') : listOfKind(c, 'seckill', tab)
+  })
+  for (const kind of ['group', 'assist', 'presell'] as const)
+    app.get(`${KINDS[kind].base}/lst`, (c) => {
+      const tab = field(c, 'product_status') === '-10' ? -10 : field(c, 'us_status') === '1' ? 1 : field(c, 'us_status') === '0' ? 0 : undefined
+      return tab === undefined ? fail(c, '参数错误') : listOfKind(c, kind, tab)
+    })
+
+  for (const kind of Object.keys(KINDS) as CampaignKind[]) {
+    const { base } = KINDS[kind]
+    app.post(`${base}/status/:id`, (c) => {
+      const x = campaignOf(kind, session(c), pathId(c))
+      if (!x) return fail(c, '活动不存在')
+      const status = field(c, 'status')
+      if (status !== '0' && status !== '1') return fail(c, '参数错误')
+      if (x.status !== 1) return fail(c, x.status === 0 ? '活动审核中，暂不能上下架' : '活动审核未通过，请修改后重新提交')
+      x.is_show = status === '1' ? 1 : 0
+      return ok(c, {}, '修改成功')
+    })
+    app.delete(`${base}/delete/:id`, (c) => {
+      const x = campaignOf(kind, session(c), pathId(c))
+      if (!x) return fail(c, '活动不存在')
+      if (tabOf(x) === 1) return fail(c, '活动上架中，请先下架再删除')
+      st().campaigns = st().campaigns.filter((y) => y !== x)
+      return ok(c, {}, '删除成功')
+    })
+  }
+
+  const assistOf = (id: number) => st().campaigns.find((x) => x.kind === 'assist' && x.id === id)
+  const groupOf = (id: number | null) => (id === null ? undefined : st().campaigns.find((x) => x.kind === 'group' && x.id === id))
+  const goodPart = (x: StoredCampaign | undefined) => {
+    const good = x && ctx.state.goods.goods.find((g) => g.product_id === x.product_id)
+    return good ? { image: good.image, store_name: good.store_name } : null
+  }
+  app.get('/store/product/assist_set/lst', (c) => {
+    const who = session(c)
+    const rows = st().assistSets.filter((a) => a.mer_id === who.merId).map((a) => {
+      const x = assistOf(a.assistId)
+      return {
+        product_assist_set_id: a.product_assist_set_id, status: a.status, product: goodPart(x), user: a.user, assist_count: a.assist_count,
+        yet_assist_count: a.helpers.length,
+        assist: x ? { start_time: x.fields.start_time, end_time: x.fields.end_time, assistSku: [{ assist_price: x.rows[0]?.price ?? '' }] } : null,
+      }
+    })
+    return ok(c, paged(c, rows))
+  })
+  app.get('/store/product/assist_set/detail/:id', (c) => {
+    const a = ownRecord(st().assistSets, session(c), pathId(c), (y) => y.product_assist_set_id)
+    return a ? ok(c, paged(c, a.helpers)) : fail(c, '助力记录不存在')
+  })
+  app.get('/store/product/group/buying/lst', (c) => {
+    const who = session(c)
+    const rows = st().groups.filter((g) => g.mer_id === who.merId).map((g) => {
+      const x = groupOf(g.groupId)
+      const product = goodPart(x)
+      return {
+        group_buying_id: g.group_buying_id, status: g.status, buying_count_num: g.buying_count_num, yet_buying_num: g.members.length,
+        initiator: { nickname: g.members.find((m) => m.is_initiator)?.nickname ?? '' },
+        productGroup: x && product ? { start_time: x.fields.start_time, end_time: x.fields.end_time, product } : null,
+      }
+    })
+    return ok(c, paged(c, rows))
+  })
+  app.get('/store/product/group/buying/detail/:id', (c) => {
+    const g = ownRecord(st().groups, session(c), pathId(c), (y) => y.group_buying_id)
+    return g ? ok(c, paged(c, g.members)) : fail(c, '拼团记录不存在')
+  })
 
   if (!testControls) return
   // what the shops' campaigns hold: ?kind=seckill

@@ -70,6 +70,14 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/power_products/products_set': { options: (s) => ({ id: s.campaignGood }) },
   'pages/presell/redact': { options: (s) => ({ presellId: s.presellCampaign }) },
   'pages/presell/detail': { options: (s) => ({ presellId: s.presellCampaign }) },
+  'pages/basefun/seckill/seckill': {},
+  'pages/power_products/index': {},
+  'pages/power_products/products_list': {},
+  'pages/power_products/products_detail': { options: (s) => ({ id: s.assistSet, group: 3, now: 13 }) },
+  'pages/groupBooking/index': {},
+  'pages/groupBooking/activityList': {},
+  'pages/groupBooking/activityDetail': { options: (s) => ({ id: s.formedGroup, group: 15, now: 13, status: 0 }) },
+  'pages/presell/index': {},
 }
 
 /** A page's sample options as an address query. */
