@@ -19,6 +19,7 @@ import { unreadArea } from './unread'
 import { uploadsArea } from './uploads'
 import { versionArea } from './version'
 import { statisticsArea } from './statistics'
+import { storeProfileArea } from './storeProfile'
 import { walletArea } from './wallet'
 
 export const AREAS = [
@@ -41,6 +42,7 @@ export const AREAS = [
   bookingsArea,
   catalogueArea,
   campaignsArea,
+  storeProfileArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]

@@ -78,6 +78,12 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/groupBooking/activityList': {},
   'pages/groupBooking/activityDetail': { options: (s) => ({ id: s.formedGroup, group: 15, now: 13, status: 0 }) },
   'pages/presell/index': {},
+  'pages/store_edit/index': {},
+  'pages/store_edit/tag_edit': {},
+  'pages/store_edit/business_time': {},
+  'pages/store_edit/skin': {},
+  'pages/store_edit/subject_certification': {},
+  'pages/store_edit/person_info': {},
 }
 
 /** A page's sample options as an address query. */
