@@ -52,11 +52,7 @@ function catalogueRoutes(app: App, ctx: StandInContext) {
     return ok(c, st().brands.filter((b) => b.mer_id === merId && b.is_show === 1).map(({ brand_id, brand_name }) => ({ brand_id, brand_name })))
   })
 
-  app.get('/info', (c) => {
-    const shop = shopOf(ctx.state, session(c).merId)
-    if (!shop) return fail(c, '店铺不存在')
-    return ok(c, { mer_id: shop.mer_id, mer_name: shop.mer_name, goods_template_type: shop.goods_template_type })
-  })
+  // the merchant record ("info") is the shop profile's, which carries goods_template_type
 
   app.get('/store/shipping/template/main', (c) => {
     const template = st().defaultTemplates[session(c).merId]
