@@ -1,11 +1,10 @@
-// The category trees and brands a good is filed under, the merchant record the
-// SKU editors read, the default freight template, and the temporary key for a
-// direct video upload with the object-storage host it is good for.
+// The category trees and brands a good is filed under, the default freight
+// template, and the temporary key for a direct video upload with the
+// object-storage host it is good for.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { defineArea, fail, ok, session, type App, type C, type StandInContext } from '../context'
+import { defineArea, ok, session, type App, type C, type StandInContext } from '../context'
 import { createCatalogueState, shopTreeOf } from '../fixtures/catalogue'
 import { imageBase, placeholderSvg } from '../images'
-import { shopOf } from '../market'
 
 export const catalogueArea = defineArea({
   key: 'catalogue',

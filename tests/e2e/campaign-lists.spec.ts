@@ -79,8 +79,7 @@ test('the group-buying, assisted-buying and pre-sale lists and their tabs', asyn
 
 test('the formed groups and a group of more than ten members, scrolled to its end', async ({ page }) => {
   await openFromFunctionTab(page, '拼单团购', 'pages/groupBooking/index')
-  await page.locator('section.kit-page:visible .kit-navbar__button').tap()
-  const groups = shown(page)
+  const groups = await tapToOpen(page, page.locator('section.kit-page:visible .kit-navbar__button'), 'pages/groupBooking/activityList')
   await expect(groups.locator('.campaign-card').first()).toBeVisible()
   await tapToOpen(page, groups.locator('.campaign-card').first().getByRole('button', { name: '查看' }), 'pages/groupBooking/activityDetail')
   const members = shown(page)
@@ -94,8 +93,7 @@ test('the formed groups and a group of more than ten members, scrolled to its en
 
 test('the assist requests and the users of one, scrolled past ten', async ({ page }) => {
   await openFromFunctionTab(page, '助力活动', 'pages/power_products/index')
-  await page.locator('section.kit-page:visible .kit-navbar__button').tap()
-  const requests = shown(page)
+  const requests = await tapToOpen(page, page.locator('section.kit-page:visible .kit-navbar__button'), 'pages/power_products/products_list')
   await expect(requests.locator('.campaign-card').first()).toContainText('进行中')
   await tapToOpen(page, requests.locator('.campaign-card').first().getByRole('button', { name: '查看' }), 'pages/power_products/products_detail')
   const users = shown(page)
