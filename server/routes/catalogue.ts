@@ -51,8 +51,6 @@ function catalogueRoutes(app: App, ctx: StandInContext) {
     return ok(c, st().brands.filter((b) => b.mer_id === merId && b.is_show === 1).map(({ brand_id, brand_name }) => ({ brand_id, brand_name })))
   })
 
-  // the merchant record ("info") is the shop profile's, which carries goods_template_type
-
   app.get('/store/shipping/template/main', (c) => {
     const template = st().defaultTemplates[session(c).merId]
     return ok(c, template ? { template: { ...template } } : {})

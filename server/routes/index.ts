@@ -3,11 +3,13 @@
 import { createMarket, type Market } from '../market'
 import { bookingsArea } from './bookings'
 import { campaignsArea } from './campaigns'
+import { brandsArea } from './brands'
 import { catalogueArea } from './catalogue'
 import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
 import { goodsArea } from './goods'
 import { homeArea } from './home'
+import { merchantCategoriesArea } from './merchantCategories'
 import { messagesArea } from './messages'
 import { operatorArea } from './operator'
 import { orderDetailArea } from './orderDetail'
@@ -17,6 +19,7 @@ import { shippingArea } from './shipping'
 import { signinArea } from './signin'
 import { unreadArea } from './unread'
 import { uploadsArea } from './uploads'
+import { virtualGoodsArea } from './virtualGoods'
 import { versionArea } from './version'
 import { statisticsArea } from './statistics'
 import { storeProfileArea } from './storeProfile'
@@ -40,9 +43,13 @@ export const AREAS = [
   refundsArea,
   exportsArea,
   bookingsArea,
-  catalogueArea,
-  campaignsArea,
+  // before the catalogue: both answer GET /info, and the profile's record holds what the goods forms read
   storeProfileArea,
+  catalogueArea,
+  brandsArea,
+  merchantCategoriesArea,
+  virtualGoodsArea,
+  campaignsArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]

@@ -84,6 +84,24 @@ const STATES: Array<{ what: string; address: string; open: (page: Page) => Promi
   },
   { what: 'the period picker', address: 'pages/groupBooking/groupSetting?id=5009', open: (p) => shown(p).getByRole('button', { name: '开始时间' }).tap() },
   { what: 'the goods chooser\'s sort menu', address: 'pages/basefun/seckill/choosegoods', open: (p) => shown(p).getByRole('button', { name: '按销量排序' }).tap() },
+  { what: 'the goods-category dialog', address: 'pages/basefun/goods_manage/goods_kind/kinds', open: (p) => shown(p).getByRole('button', { name: '添加分类' }).tap() },
+  {
+    what: 'an open goods category',
+    address: 'pages/basefun/goods_manage/goods_kind/kinds',
+    open: (p) => shown(p).locator('.kinds__toggle', { hasText: '鲜果' }).tap(),
+  },
+  { what: 'the brand filter', address: 'pages/basefun/goods_manage/brand_manage/index', open: (p) => shown(p).getByRole('button', { name: '请选择分类' }).tap() },
+  { what: 'the brand categories', address: 'pages/basefun/goods_manage/brand_manage/index', open: (p) => shown(p).getByRole('button', { name: '品牌分类' }).tap() },
+  {
+    what: "the brand form's parent picker",
+    address: 'pages/basefun/goods_manage/brand_manage/create?type=0',
+    open: (p) => shown(p).getByRole('button', { name: /上级分类/ }).tap(),
+  },
+  {
+    what: "the virtual good's category picker",
+    address: 'pages/basefun/goods_manage/virtual/create',
+    open: (p) => shown(p).getByRole('button', { name: /商品分类/ }).tap(),
+  },
 ]
 // a 1x1 picture
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
