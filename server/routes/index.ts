@@ -2,6 +2,7 @@
 // folder and one line here. The state type and the public paths follow from the list.
 import { createMarket, type Market } from '../market'
 import { bookingsArea } from './bookings'
+import { campaignsArea } from './campaigns'
 import { brandsArea } from './brands'
 import { catalogueArea } from './catalogue'
 import { exportsArea } from './exports'
@@ -56,6 +57,7 @@ export const AREAS = [
   brandsArea,
   merchantCategoriesArea,
   virtualGoodsArea,
+  campaignsArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]

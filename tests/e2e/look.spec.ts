@@ -89,6 +89,13 @@ const STATES: Array<{ what: string; address: string; open: (page: Page) => Promi
   },
   { what: 'the goods rankings', address: 'pages/admin/storeData/index', open: (p) => shown(p).getByRole('tab', { name: '商品' }).tap() },
   { what: 'the region picker', address: 'pages/admin/wallet/alertInfo', open: (p) => shown(p).getByRole('button', { name: /^所在地址/ }).tap() },
+  {
+    what: 'the SKU dialog',
+    address: 'pages/power_products/products_set?id=5009',
+    open: (p) => shown(p).getByRole('button', { name: '单独设置' }).tap(),
+  },
+  { what: 'the period picker', address: 'pages/groupBooking/groupSetting?id=5009', open: (p) => shown(p).getByRole('button', { name: '开始时间' }).tap() },
+  { what: 'the goods chooser\'s sort menu', address: 'pages/basefun/seckill/choosegoods', open: (p) => shown(p).getByRole('button', { name: '按销量排序' }).tap() },
   { what: 'the goods-category dialog', address: 'pages/basefun/goods_manage/goods_kind/kinds', open: (p) => shown(p).getByRole('button', { name: '添加分类' }).tap() },
   {
     what: 'an open goods category',
