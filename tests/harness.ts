@@ -5,6 +5,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { h, nextTick } from 'vue'
 import { createStandIn, type StandIn } from '../server/app'
 import { issueSession } from '../server/context'
+import { fakeBus } from '@/kit/bus'
 import { fakeClipboard, fakeDevice, fakeFeedback, fakeFiles, fakeMedia, fakePush, fakeScanner, fakeWechat } from '@/kit/fakes'
 import KitRoot from '@/kit/KitRoot.vue'
 import { fetchNetwork, type Network } from '@/kit/network'
@@ -37,6 +38,7 @@ export function installFakes(network: Network) {
     wechat: fakeWechat(),
     push: fakePush(),
     storage: memoryStorage(),
+    bus: fakeBus(),
   }
   installServices({ ...fakes, network })
   return fakes
