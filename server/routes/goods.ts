@@ -148,6 +148,7 @@ function goodsRoutes(app: App, ctx: StandInContext) {
 
 /** A good as the list shows it. */
 function listRow(g: StoredGood) {
-  const { product_id, image, store_name, status, price, ot_price, sales, stock, create_time, merCateId, is_subscribe, product_class } = g
-  return { product_id, image, store_name, status, price, ot_price, sales, stock, create_time, merCateId, is_subscribe, product_class }
+  const { product_id, image, store_name, store_info, status, price, ot_price, sales, stock, create_time, merCateId, is_subscribe, product_class } = g
+  // the choosers' headline is `name`
+  return { product_id, image, name: store_name, store_name, store_info, status, price, ot_price, sales, stock, create_time, merCateId, is_subscribe, product_class }
 }

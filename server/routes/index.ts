@@ -6,6 +6,7 @@ import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
 import { goodsArea } from './goods'
 import { homeArea } from './home'
+import { liveArea } from './live'
 import { messagesArea } from './messages'
 import { operatorArea } from './operator'
 import { orderDetailArea } from './orderDetail'
@@ -37,6 +38,7 @@ export const AREAS = [
   refundsArea,
   exportsArea,
   bookingsArea,
+  liveArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]
