@@ -62,6 +62,17 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/basefun/goods_manage/goods_type_change': {},
   'pages/goods_detail/index': { options: () => ({ product_id: 5013 }) },
   'pages/shopList/lead_goodsList': { options: () => ({ changeStatus: 2 }) },
+  'pages/live_streaming/index': {},
+  'pages/live_streaming/liveManage/live_manage': {},
+  // read-only with its goods section: the form's richest opening
+  'pages/live_streaming/liveManage/creat': { options: (s) => ({ broadcast_room_id: s.liveRoom, status: 0 }) },
+  'pages/live_streaming/liveManage/live_goodsList': { options: (s) => ({ id: s.liveRoom }) },
+  'pages/live_streaming/liveGoodsManage/index': {},
+  'pages/live_streaming/liveGoodsManage/product_list': { options: () => ({ onlyOne: 2 }) },
+  'pages/live_streaming/liveGoodsManage/create': { options: (s) => ({ complateid: s.liveGood }) },
+  'pages/live_streaming/liveGoodsManage/creat_more': {},
+  'pages/live_streaming/anchorManage/index': {},
+  'pages/live_streaming/anchorManage/creat': {},
 }
 
 /** A page's sample options as an address query. */
