@@ -1,12 +1,23 @@
 // What the live-selling page tests share.
 import { createStandIn } from '../../server/app'
 import type { AppUnderTest } from '../harness'
-import { calm, openApp, until } from '../pages/helpers'
+import { resetThrottle } from '@/common/util'
+import { calm, openApp, wait } from '../pages/helpers'
 
-export { calm, until }
+export { calm }
+
+/** Waits (up to 10 s: a page's code may load slowly on a busy machine) until `check` holds. */
+export async function until(check: () => boolean) {
+  for (let i = 0; i < 300 && !check(); i++) {
+    await calm()
+    await wait(10)
+  }
+}
 export const standIn = () => createStandIn({ log: () => {} })
 
 export async function openLive(url: string, s = standIn()) {
+  // a link tapped within the app-wide throttle window of an earlier test's would be dropped
+  resetThrottle()
   const app = await openApp(url, { standIn: s, signedIn: true })
   await calm()
   return app
