@@ -4,6 +4,7 @@ import { defineArea, fail, field, ok, paged, required, session, type App, type C
 import { createGoodsState, goodsOf, importable, listTypeOf, type StoredGood } from '../fixtures/goods'
 import { shopOf } from '../market'
 import { ownRecord, pathId, type Asker } from '../rules'
+import { productFieldsOf, readBack } from '../product'
 import { formatTime } from '../time'
 
 export const goodsArea = defineArea({ key: 'goods', createState: createGoodsState, routes: goodsRoutes })
@@ -58,7 +59,10 @@ function goodsRoutes(app: App, ctx: StandInContext) {
         (kind === '' || String(g.product_class) === kind) &&
         (!keyword || g.store_name.includes(keyword)),
     )
-    return ok(c, paged(c, rows.map(listRow)))
+    const order = field(c, 'order')
+    if (order && !CHOOSER_ORDERS[order]) return fail(c, '排序方式错误')
+    const sorted = order ? [...rows].sort(CHOOSER_ORDERS[order]) : rows
+    return ok(c, paged(c, sorted.map(listRow)))
   })
 
   app.post('/store/product/status/:id', (c) => {
@@ -141,9 +145,49 @@ function goodsRoutes(app: App, ctx: StandInContext) {
   app.get('/store/product/detail/:id', (c) => {
     const g = own(session(c), pathId(c))
     if (!g) return fail(c, '商品不存在')
-    const { mer_id: _mer, ...record } = g
-    return ok(c, record)
+    return ok(c, readBack(ctx.state, g))
   })
+
+  app.post('/store/product/create', (c) => {
+    const who = session(c)
+    const fields = productFieldsOf(ctx.state, c, who)
+    if (typeof fields === 'string') return fail(c, fields)
+    const id = st().nextId++
+    st().goods.push({
+      ...fields,
+      product_id: id,
+      mer_id: who.merId,
+      // a new good waits for the platform's review, off the shelf
+      status: 0,
+      is_show: 0,
+      sales: 0,
+      product_class: 0,
+      create_time: formatTime(),
+    })
+    return ok(c, { product_id: id }, '添加成功')
+  })
+
+  app.post('/store/product/update/:id', (c) => {
+    const who = session(c)
+    const g = own(who, pathId(c))
+    if (!g) return fail(c, '商品不存在')
+    if (g.product_class !== 0) return fail(c, '该商品不是普通商品')
+    const fields = productFieldsOf(ctx.state, c, who)
+    if (typeof fields === 'string') return fail(c, fields)
+    Object.assign(g, fields)
+    return ok(c, {}, '编辑成功')
+  })
+}
+
+// the goods chooser's orders; ties keep the list's own order
+const by = (key: (g: StoredGood) => number, dir: 1 | -1) => (a: StoredGood, b: StoredGood) => dir * (key(a) - key(b))
+const CHOOSER_ORDERS: Record<string, (a: StoredGood, b: StoredGood) => number> = {
+  sales_asc: by((g) => g.sales, 1),
+  sales_desc: by((g) => g.sales, -1),
+  stock_asc: by((g) => g.stock, 1),
+  stock_desc: by((g) => g.stock, -1),
+  price_asc: by((g) => Number(g.price), 1),
+  price_desc: by((g) => Number(g.price), -1),
 }
 
 /** A good as the list shows it. */

@@ -2,6 +2,8 @@
 // folder and one line here. The state type and the public paths follow from the list.
 import { createMarket, type Market } from '../market'
 import { bookingsArea } from './bookings'
+import { campaignsArea } from './campaigns'
+import { catalogueArea } from './catalogue'
 import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
 import { goodsArea } from './goods'
@@ -39,6 +41,8 @@ export const AREAS = [
   exportsArea,
   bookingsArea,
   liveArea,
+  catalogueArea,
+  campaignsArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]

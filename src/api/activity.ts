@@ -75,16 +75,6 @@ export interface LiveAnchorRecord {
   username: string
 }
 
-/** A shop good as the choosers list it. */
-export interface StoreGoodsRow {
-  product_id: number
-  image: string
-  name: string
-  store_name: string
-  store_info: string
-  price: string | number
-  stock: number
-}
 
 /** One group-buying campaign. */
 export const getCombinationDetail = (id: Id) =>
@@ -265,8 +255,23 @@ export const roleDelete = (data: RequestData) => request.post('broadcast/role/de
 /** The QR picture of the anchors' real-name mini-program. */
 export const roleCodeurl = () => request.get<{ codeurl?: string }>('broadcast/role/codeurl')
 
-/** Lists goods. */
-export const getStoreList = (query: RequestData) => request.get<PagedList<StoreGoodsRow>>('store/product/lst', query, login)
+/** A goods row of the choosers' list. */
+export interface GoodsChoiceRow {
+  product_id: number
+  image: string
+  name?: string
+  store_name: string
+  store_info: string
+  price: string | number
+  stock: number
+}
+
+/** The orders the goods chooser sorts by. */
+export type GoodsChoiceOrder = 'sales_asc' | 'sales_desc' | 'stock_asc' | 'stock_desc' | 'price_asc' | 'price_desc'
+
+/** Lists goods (`type` 1: on sale), optionally by `keyword` and `order`. */
+export const getStoreList = (query: RequestData) =>
+  request.get<PagedList<GoodsChoiceRow>>('store/product/lst', query, login)
 
 /** Creates a pick-up point. */
 export const addSelfPickUp = (data: RequestData) => request.post('goods/take/create', data)
@@ -307,3 +312,11 @@ export const dynamicDelete = (id: Id) => request.get(`dynamic/delete/${segment(i
 
 /** Publishes a shop post. */
 export const dynamicAdd = (data: RequestData) => request.post('dynamic/add', data)
+
+/** One good chosen for a shop post, handed over under `dynamic`. */
+export interface PostGoodsRow {
+  product_id: number
+  store_name: string
+  store_info: string
+  image: string
+}

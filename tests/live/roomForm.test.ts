@@ -1,14 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import DateTimeRangePicker from '@/components/DateTimeRangePicker.vue'
+import { DatePicker, PickerGroup, TimePicker } from 'vant'
+import PeriodPicker from '@/components/PeriodPicker.vue'
 import type { AppUnderTest } from '../harness'
 import { all, calm, openLive, standIn, until } from './helpers'
 
 const FORM = 'pages/live_streaming/liveManage/creat'
 const picture = () => new File([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], 'p.png', { type: 'image/png' })
 
-const picker = (app: AppUnderTest) => app.wrapper.findAllComponents(DateTimeRangePicker).at(-1)!
+const picker = (app: AppUnderTest) => app.wrapper.findAllComponents(PeriodPicker).at(-1)!
+/** Sets the open picker's start and end ("YYYY/MM/DD HH:mm:ss") and confirms. */
 async function pick(app: AppUnderTest, start: string, end: string) {
-  picker(app).vm.$emit('confirm', [start, end])
+  const p = picker(app)
+  const dates = p.findAllComponents(DatePicker)
+  const times = p.findAllComponents(TimePicker)
+  for (const [i, at] of [start, end].entries()) {
+    const [day, time] = at.split(' ')
+    dates[i].vm.$emit('update:modelValue', day.split('/'))
+    times[i].vm.$emit('update:modelValue', time.split(':'))
+  }
+  await calm()
+  p.findComponent(PickerGroup).vm.$emit('confirm')
   await calm()
 }
 const pickerOpen = (app: AppUnderTest) => picker(app).props('show') as boolean
@@ -64,6 +75,7 @@ describe('the room form', () => {
   it('keeps the last accepted range when a pick is refused, so cancelling saves that one', async () => {
     const app = await openLive(`${FORM}?status=1&create=0`)
     app.top().querySelector<HTMLElement>('.room-form__times')!.click()
+    await calm()
     await pick(app, '2027/01/05 20:00:00', '2027/01/05 22:00:00')
     app.top().querySelector<HTMLElement>('.room-form__times')!.click()
     await calm()

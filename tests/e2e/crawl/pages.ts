@@ -62,6 +62,7 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/basefun/goods_manage/goods_type_change': {},
   'pages/goods_detail/index': { options: () => ({ product_id: 5013 }) },
   'pages/shopList/lead_goodsList': { options: () => ({ changeStatus: 2 }) },
+  'pages/basefun/goods_manage/brand_manage/brand': {},
   'pages/live_streaming/index': {},
   'pages/live_streaming/liveManage/live_manage': {},
   // read-only with its goods section: the form's richest opening
