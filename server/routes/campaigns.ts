@@ -130,7 +130,7 @@ function fieldsOf(kind: CampaignKind, b: Body, who: Asker): Record<string, unkno
   }
 }
 
-function campaignRoutes(app: App, ctx: StandInContext): void {
+function campaignRoutes(app: App, ctx: StandInContext, { testControls }: { testControls: boolean }): void {
   const st = (): CampaignState => ctx.state.campaigns
   const goodOf = (who: Asker, id: unknown): StoredGood | undefined => ownRecord(ctx.state.goods.goods, who, id, (g) => g.product_id)
   const campaignOf = (kind: CampaignKind, who: Asker, id: unknown): StoredCampaign | undefined =>
@@ -172,7 +172,8 @@ function campaignRoutes(app: App, ctx: StandInContext): void {
   function save(c: C, kind: CampaignKind, existing?: StoredCampaign): Response {
     const who = session(c)
     const b = c.get('body') as Body
-    const good = existing ? goodOf({ ...who }, existing.product_id) : goodOf(who, b.old_product_id)
+    // a pre-sale names its good by `product_id`, the other kinds by `old_product_id`
+    const good = goodOf(who, existing ? existing.product_id : kind === 'presell' ? b.product_id : b.old_product_id)
     if (!good || good.status !== 1) return fail(c, '商品不存在')
     const fields = fieldsOf(kind, b, who)
     if (typeof fields === 'string') return fail(c, fields)
@@ -200,4 +201,16 @@ function campaignRoutes(app: App, ctx: StandInContext): void {
       return x ? save(c, kind, x) : fail(c, '活动不存在')
     })
   }
+
+  if (!testControls) return
+  // what the shops' campaigns hold: ?kind=seckill
+  app.get('/__test/campaigns', (c) => ok(c, st().campaigns.filter((x) => !c.req.query('kind') || x.kind === c.req.query('kind'))))
+  // the platform passes a campaign under review: {kind, id}
+  app.post('/__test/campaign_approve', async (c) => {
+    const { kind, id } = (await c.req.json().catch(() => ({}))) as { kind?: string; id?: number }
+    const x = st().campaigns.find((y) => y.kind === kind && y.id === Number(id))
+    if (!x) return fail(c, '活动不存在')
+    x.status = 1
+    return ok(c, x)
+  })
 }

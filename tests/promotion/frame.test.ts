@@ -335,8 +335,19 @@ describe('checks and bodies', () => {
     expect(app.received('store/product/group/update/1')).toHaveLength(1)
   })
 
-  it('back asks "您是否要放弃编辑"; cancel stays', async () => {
+  it('back from an untouched form leaves at once', async () => {
+    const { app } = await openAt('pages/tabbar/function')
+    await app.open(`/${CREATE.group}`)
+    await until(() => app.text().includes('规格设置'))
+    expect(app.stack.backPressHandled('backbutton')).toBe(true)
+    await until(() => app.stack.top()?.route !== GROUP)
+    expect(app.fakes.feedback.modals).toEqual([])
+    expect(app.stack.top()?.route).not.toBe(GROUP)
+  })
+
+  it('back from an edited form asks "您是否要放弃编辑"; cancel stays', async () => {
     const { app } = await openAt(CREATE.group)
+    await tick(app, 0)
     app.fakes.feedback.answerModals(false)
     expect(app.stack.backPressHandled('backbutton')).toBe(true)
     await settle()

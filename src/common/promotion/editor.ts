@@ -124,6 +124,9 @@ export function usePromotionEditor(config: EditorConfig) {
   const tipShown = ref(false)
   let commissions: unknown[] = []
   const dialog = reactive({ shown: false, price: '', stock: '', commission: '' })
+  // what the form held when it opened: leaving an untouched form asks nothing
+  let untouched = ''
+  const snapshot = () => JSON.stringify([record.value, chosen.value])
 
   const goods = computed<CampaignRecord>(() => {
     const g = config.goodsOf ? config.goodsOf(record.value) : record.value
@@ -159,6 +162,7 @@ export function usePromotionEditor(config: EditorConfig) {
       commissions = rows.value.map((r) => r.extension_one)
       chosen.value = config.chosenOnLoad(rows.value, mode.value)
       recordIn.value = true
+      untouched = snapshot()
     } catch (err) {
       // the form stays empty; the merchant is told why
       msg(err)
@@ -183,6 +187,7 @@ export function usePromotionEditor(config: EditorConfig) {
   }
 
   onLoad((options) => {
+    untouched = snapshot()
     mailOn.value = store.logisticsSelf
     const opening = config.openWith(options)
     if (!opening) return
@@ -257,16 +262,23 @@ export function usePromotionEditor(config: EditorConfig) {
       const send = () => (mode.value === 'create' ? config.create(body) : config.update(id.value, body))
       await (config.mask ? withLoading(SAVING, send) : send())
       const done = mode.value === 'create' ? '添加成功' : '编辑成功'
-      if (config.list) void page.redirect(config.list)
-      else void page.back()
+      void leaveFor(config.list)
       toast(done)
     },
     { checks: (): Check[] => (opened.value ? config.checks(view) : []), holdAfterSuccess: true, onError: toast },
   )
 
-  async function leave(question: string, to = config.list) {
-    const { confirm } = await services.feedback.modal({ title: '提示', content: question })
-    if (confirm && to) void page.redirect(to)
+  /** Replaces the editor with its list; back where the list cannot open. */
+  async function leaveFor(to: string | undefined) {
+    if (!to || !(await page.redirect(to))) await page.back()
+  }
+  async function leave(question: string, to = config.list, { always = false } = {}) {
+    // the back of an untouched form has nothing to lose: it leaves at once
+    if (always || snapshot() !== untouched) {
+      const { confirm } = await services.feedback.modal({ title: '提示', content: question })
+      if (!confirm) return
+    }
+    await leaveFor(to)
   }
   if (config.holdBack)
     onBackPress(() => {

@@ -74,6 +74,13 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/live_streaming/liveGoodsManage/creat_more': {},
   'pages/live_streaming/anchorManage/index': {},
   'pages/live_streaming/anchorManage/creat': {},
+  'pages/basefun/seckill/choosegoods': { options: () => ({ groupNum: 1 }) },
+  'pages/basefun/seckill/addseckill': { options: (s) => ({ id: s.campaignGood }) },
+  'pages/groupBooking/groupSetting': { options: (s) => ({ id: s.campaignGood }) },
+  'pages/groupBooking/compliteGoods': { options: (s) => ({ id: s.groupCampaign }) },
+  'pages/power_products/products_set': { options: (s) => ({ id: s.campaignGood }) },
+  'pages/presell/redact': { options: (s) => ({ presellId: s.presellCampaign }) },
+  'pages/presell/detail': { options: (s) => ({ presellId: s.presellCampaign }) },
 }
 
 /** A page's sample options as an address query. */
