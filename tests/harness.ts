@@ -5,7 +5,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { h, nextTick } from 'vue'
 import { createStandIn, type StandIn } from '../server/app'
 import { issueSession } from '../server/context'
-import { fakeBus } from '@/kit/bus'
+import { fakeBus, installBus } from '@/kit/bus'
 import { fakeClipboard, fakeDevice, fakeFeedback, fakeFiles, fakeMedia, fakePush, fakeScanner, fakeWechat } from '@/kit/fakes'
 import KitRoot from '@/kit/KitRoot.vue'
 import { fetchNetwork, type Network } from '@/kit/network'
@@ -38,10 +38,11 @@ export function installFakes(network: Network) {
     wechat: fakeWechat(),
     push: fakePush(),
     storage: memoryStorage(),
-    bus: fakeBus(),
   }
+  const bus = fakeBus()
   installServices({ ...fakes, network })
-  return fakes
+  installBus(bus)
+  return { ...fakes, bus }
 }
 
 export async function settle(rounds = 6) {

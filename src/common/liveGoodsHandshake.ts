@@ -4,7 +4,7 @@
 // the newest chooser's. The choice travels as product ids, never list positions:
 // the editor's own read of the goods may list them in another order.
 import { onUnload } from '@/kit/page'
-import { services } from '@/kit/services'
+import { bus } from '@/kit/bus'
 
 export const NEED = 'need'
 export const CHECKED = 'checkedArrFun'
@@ -21,18 +21,18 @@ const idsOf = (payload: unknown): number[] => {
 
 /** The chooser's side: each offer answers every later "need" with the choice as it stands then. */
 export function useChoiceOffer(choice: () => number[]) {
-  onUnload(() => services.bus.off(NEED))
-  return () => services.bus.on(NEED, () => services.bus.emit(CHECKED, { checked: choice() } satisfies CheckedPayload))
+  onUnload(() => bus.off(NEED))
+  return () => bus.on(NEED, () => bus.emit(CHECKED, { checked: choice() } satisfies CheckedPayload))
 }
 
 /** The editor's side: asks once, and gets the newest chooser's ids (none without a chooser). */
 export function useChoiceRequest() {
-  onUnload(() => services.bus.off(CHECKED))
+  onUnload(() => bus.off(CHECKED))
   return (): number[] => {
     // this ask's own answer: a later "checkedArrFun" of another editor never reaches it
     let got: number[] = []
-    services.bus.on(CHECKED, (payload) => (got = idsOf(payload)))
-    services.bus.emit(NEED)
+    bus.on(CHECKED, (payload) => (got = idsOf(payload)))
+    bus.emit(NEED)
     return got
   }
 }

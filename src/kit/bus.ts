@@ -28,6 +28,21 @@ export function createBus(): EventBus {
   }
 }
 
+// Its own module, loaded by the pages that use it, so the first screen carries none of it.
+let current: EventBus = createBus()
+
+/** The app's bus. */
+export const bus: EventBus = {
+  on: (event, handler) => current.on(event, handler),
+  emit: (event, payload) => current.emit(event, payload),
+  off: (event) => current.off(event),
+}
+
+/** Puts another bus in place of the app's one (a test's fake). */
+export function installBus(next: EventBus) {
+  current = next
+}
+
 /** The bus for tests: a real one that also keeps what was emitted and counts the handlers. */
 export function fakeBus() {
   const bus = createBus()

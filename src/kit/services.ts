@@ -1,6 +1,5 @@
 // The phone kit's services. Pages reach them through `services`, so tests
 // and end-to-end builds can put fakes in place of the browser ones.
-import { createBus, type EventBus } from './bus'
 import { browserClipboard, browserPhone, type Clipboard, type Phone } from './clipboard'
 import { browserDevice, type Device } from './device'
 import { browserFeedback, type Feedback } from './feedback'
@@ -23,7 +22,6 @@ export interface Services {
   phone: Phone
   wechat: Wechat
   push: PushPlugin
-  bus: EventBus
 }
 
 function browserServices(): Services {
@@ -40,7 +38,6 @@ function browserServices(): Services {
     phone: browserPhone(),
     wechat: browserWechat(),
     push: browserPush(),
-    bus: createBus(),
   }
 }
 
