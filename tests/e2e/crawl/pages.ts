@@ -81,6 +81,12 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/power_products/products_set': { options: (s) => ({ id: s.campaignGood }) },
   'pages/presell/redact': { options: (s) => ({ presellId: s.presellCampaign }) },
   'pages/presell/detail': { options: (s) => ({ presellId: s.presellCampaign }) },
+  'pages/store_edit/index': {},
+  'pages/store_edit/tag_edit': {},
+  'pages/store_edit/business_time': {},
+  'pages/store_edit/skin': {},
+  'pages/store_edit/subject_certification': {},
+  'pages/store_edit/person_info': {},
 }
 
 /** A page's sample options as an address query. */
