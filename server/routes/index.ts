@@ -42,9 +42,10 @@ export const AREAS = [
   exportsArea,
   bookingsArea,
   liveArea,
+  // before the catalogue: both answer "info", and the shop profile's record is the whole one
+  storeProfileArea,
   catalogueArea,
   campaignsArea,
-  storeProfileArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]
