@@ -3,12 +3,14 @@
 import { createMarket, type Market } from '../market'
 import { bookingsArea } from './bookings'
 import { campaignsArea } from './campaigns'
+import { brandsArea } from './brands'
 import { catalogueArea } from './catalogue'
 import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
 import { goodsArea } from './goods'
 import { homeArea } from './home'
 import { liveArea } from './live'
+import { merchantCategoriesArea } from './merchantCategories'
 import { messagesArea } from './messages'
 import { operatorArea } from './operator'
 import { orderDetailArea } from './orderDetail'
@@ -18,6 +20,7 @@ import { shippingArea } from './shipping'
 import { signinArea } from './signin'
 import { unreadArea } from './unread'
 import { uploadsArea } from './uploads'
+import { virtualGoodsArea } from './virtualGoods'
 import { versionArea } from './version'
 import { statisticsArea } from './statistics'
 import { storeProfileArea } from './storeProfile'
@@ -41,11 +44,14 @@ export const AREAS = [
   refundsArea,
   exportsArea,
   bookingsArea,
-  liveArea,
-  // before the catalogue: both answer "info", and the shop profile's record is the whole one
+  // before the catalogue: both answer GET /info, and the profile's record holds what the goods forms read
   storeProfileArea,
   catalogueArea,
+  brandsArea,
+  merchantCategoriesArea,
+  virtualGoodsArea,
   campaignsArea,
+  liveArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]
