@@ -10,6 +10,7 @@ import { feedbackArea } from './feedback'
 import { freightArea } from './freight'
 import { goodsArea } from './goods'
 import { homeArea } from './home'
+import { liveArea } from './live'
 import { intentionArea } from './intention'
 import { setmealArea } from './setmeal'
 import { merchantCategoriesArea } from './merchantCategories'
@@ -58,6 +59,7 @@ export const AREAS = [
   merchantCategoriesArea,
   virtualGoodsArea,
   campaignsArea,
+  liveArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]

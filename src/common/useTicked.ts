@@ -25,10 +25,16 @@ export function useTicked<T>(rows: Readonly<Ref<readonly T[]>>, idOf: (row: T) =
   }
   const tickedRows = computed(() => rows.value.filter(isTicked))
   const allTicked = computed(() => rows.value.length > 0 && tickedRows.value.length === rows.value.length)
-  /** Ticks every row, or none when all are ticked. */
+  /** Ticks every row not yet ticked, or none when all are ticked. */
   function toggleAll() {
-    ids.value = allTicked.value ? new Set() : new Set(rows.value.map(key))
+    ids.value = allTicked.value ? new Set() : new Set([...ids.value, ...rows.value.map(key)])
   }
+  /** Makes the choice this one row alone. */
+  function only(row: T) {
+    ids.value = new Set([key(row)])
+  }
+  /** The ticked ids in the order they were ticked, as text; a page that keeps its choice keeps ids not listed now. */
+  const chosen = computed(() => [...ids.value])
 
-  return { isTicked, toggle, toggleAll, clear, tickedRows, allTicked, count: computed(() => tickedRows.value.length) }
+  return { isTicked, toggle, toggleAll, only, clear, chosen, tickedRows, allTicked, count: computed(() => tickedRows.value.length) }
 }
