@@ -2,6 +2,7 @@
 // folder and one line here. The state type and the public paths follow from the list.
 import { createMarket, type Market } from '../market'
 import { bookingsArea } from './bookings'
+import { catalogueArea } from './catalogue'
 import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
 import { goodsArea } from './goods'
@@ -37,6 +38,7 @@ export const AREAS = [
   refundsArea,
   exportsArea,
   bookingsArea,
+  catalogueArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]
