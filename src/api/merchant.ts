@@ -4,6 +4,7 @@
 import request, { type PagedList, type RequestData } from './request'
 import { segment, type Id } from './paths'
 import type { SessionRecord } from './user'
+import type { CouponRecord } from './logistics'
 
 export interface ShopLabel { label_id?: number; content?: string }
 export interface DashboardFigures { price?: string | number; orderNum?: number; visitNum?: number }
@@ -264,6 +265,8 @@ export interface ProductRecord extends Omit<ProductFields, 'attr' | 'extension_t
   storeCategory?: { cate_name?: string } | null
   /** the freight template */
   temp?: { name?: string } | null
+  /** the coupon_ids of its buy-gift coupons */
+  give_coupon_ids?: (number | string)[]
 }
 
 /** A node of the shop's own goods-category tree. */
@@ -307,8 +310,14 @@ export const addProduct = (data: ProductFields) => request.post('store/product/c
 export const compileProduct = (id: Id, data: ProductFields) =>
   request.post(`store/product/update/${segment(id)}`, { ...data })
 
+/** The buy-gift coupons a goods form posts, as the buy-gift picker stores them under `coupont_goodsList`. */
+export interface GiftCouponChoice {
+  give_coupon_ids: number[]
+  couponData: CouponRecord[]
+}
+
 /** Lists the shop's coupons by `status` and `send_type`. */
-export const couponIssueListApi = (query: RequestData) => request.get('store/coupon/lst', query)
+export const couponIssueListApi = (query: RequestData) => request.get<PagedList<CouponRecord>>('store/coupon/lst', query)
 
 export const merchantLabelList = () => request.get('label/list')
 
@@ -363,11 +372,26 @@ export const merProductLst = (query: { page: number; limit: number; mer_id: Id }
 /** Copies another shop's goods (`ids`) into this shop. */
 export const copy_batch = (data: { ids: number[] }) => request.post('store/product/copy_batch', data)
 
+/** 0 waiting for the merchant, 1 agreed, -1 refused. */
+export type ChannelSignStatus = 0 | 1 | -1
+
+/** One channel partner's sign request (rows of "sign/lst"). */
+export interface ChannelSignRow {
+  merchant_channel_sign_id: number
+  user: { avatar?: string; nickname?: string }
+  create_time: string
+  partner?: { region_name?: string } | null
+  channel_fee: number | string
+  rejection_reasons: string
+  status: ChannelSignStatus
+}
+
 /** Lists channel sign requests. */
-export const mer_sign_list = (query: RequestData) => request.get('sign/lst', query)
+export const mer_sign_list = (query: { status: ChannelSignStatus; page: number; limit: number }) =>
+  request.get<PagedList<ChannelSignRow>>('sign/lst', query)
 
 /** Agrees to (`status` 1) or refuses (-1) a channel sign request. */
-export const mer_sign_status = (id: Id, data: RequestData) =>
+export const mer_sign_status = (id: Id, data: { status: 1 } | { status: -1; rejection_reasons: string }) =>
   request.post(`sign/status/${segment(id)}`, data)
 
 /** Sets the watermark or phone-display flag. */
