@@ -265,8 +265,6 @@ export interface ProductRecord extends Omit<ProductFields, 'attr' | 'extension_t
   storeCategory?: { cate_name?: string } | null
   /** the freight template */
   temp?: { name?: string } | null
-  /** the coupon_ids of its buy-gift coupons */
-  give_coupon_ids?: (number | string)[]
 }
 
 /** A node of the shop's own goods-category tree. */
