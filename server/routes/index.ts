@@ -3,6 +3,7 @@
 import { createMarket, type Market } from '../market'
 import { bookingsArea } from './bookings'
 import { catalogueArea } from './catalogue'
+import { douyinArea } from './douyin'
 import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
 import { goodsArea } from './goods'
@@ -39,6 +40,7 @@ export const AREAS = [
   exportsArea,
   bookingsArea,
   catalogueArea,
+  douyinArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]

@@ -98,22 +98,35 @@ export const invitationCode = (code: string) =>
 
 export const refreshToken = () => request.get<SessionRecord>('refresh/token')
 
-export const merchantTiktokListApi = (query: RequestData) => request.get('tiktok/lst', query)
+/** A short video of the shop: `status` 1 offered for sharing on Douyin, 0 off. */
+export interface ShortVideoRecord {
+  tiktok_share_video_id: number
+  title: string
+  video_link: string
+  create_time: string
+  share_num: number
+  status: number
+}
 
-export const merchantTiktokDetailApi = (id: Id) => request.get(`tiktok/detail/${segment(id)}`)
+export const merchantTiktokListApi = (query: { page: number; limit: number }) =>
+  request.get<PagedList<ShortVideoRecord>>('tiktok/lst', query)
+
+/** The video to play; an empty list while the video is off. */
+export const merchantTiktokDetailApi = (id: Id) => request.get<Partial<ShortVideoRecord> | []>(`tiktok/detail/${segment(id)}`)
 
 // the server deletes videos by GET
 export const merchantTiktokDelApi = (id: Id) => request.get(`tiktok/delete/${segment(id)}`)
 
 /** Deletes several videos (`ids` joined with ","). */
-export const merchantTiktokDelAllApi = (query: RequestData) =>
-  request.get('tiktok/delete_batch', query)
+export const merchantTiktokDelAllApi = (query: { ids: string }) => request.get('tiktok/delete_batch', query)
 
 /** Turns a video on or off (`status`). */
-export const merchantTiktokCompileApi = (id: Id, data: RequestData) =>
+export const merchantTiktokCompileApi = (id: Id, data: { status: 0 | 1 }) =>
   request.post(`tiktok/status/${segment(id)}`, data)
 
-export const merchantTiktokAddApi = (data: RequestData) => request.post('tiktok/add', data)
+/** Publishes a short video with its channel coupon. */
+export const merchantTiktokAddApi = (data: { title: string; video_link: string; coupon_id: number }) =>
+  request.post('tiktok/add', data)
 
 /** The shop's goods category tree. */
 export const getMerchantKindsList = () => request.get<MerchantCategoryRecord[]>('store/category/lst')
@@ -289,6 +302,15 @@ export interface PlatformCategoryRecord {
 export interface BrandChoice {
   brand_id: number
   brand_name: string
+}
+
+/** The coupon a channel-coupon chooser hands back under `tiktokCoupon`. */
+export interface ChannelCouponChoice {
+  id: number
+  minPrice: number | string
+  coupon_price: number | string
+  is_limited: number
+  remain_count: number
 }
 
 /** One goods record. */
