@@ -2,6 +2,8 @@
 // folder and one line here. The state type and the public paths follow from the list.
 import { createMarket, type Market } from '../market'
 import { bookingsArea } from './bookings'
+import { channelSignsArea } from './channelSigns'
+import { couponsArea } from './coupons'
 import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
 import { goodsArea } from './goods'
@@ -37,6 +39,8 @@ export const AREAS = [
   refundsArea,
   exportsArea,
   bookingsArea,
+  couponsArea,
+  channelSignsArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]
