@@ -4,6 +4,8 @@ import { createMarket, type Market } from '../market'
 import { bookingsArea } from './bookings'
 import { catalogueArea } from './catalogue'
 import { douyinArea } from './douyin'
+import { channelSignsArea } from './channelSigns'
+import { couponsArea } from './coupons'
 import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
 import { goodsArea } from './goods'
@@ -41,6 +43,8 @@ export const AREAS = [
   bookingsArea,
   catalogueArea,
   douyinArea,
+  couponsArea,
+  channelSignsArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]

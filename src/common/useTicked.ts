@@ -30,5 +30,12 @@ export function useTicked<T>(rows: Readonly<Ref<readonly T[]>>, idOf: (row: T) =
     ids.value = allTicked.value ? new Set() : new Set(rows.value.map(key))
   }
 
-  return { isTicked, toggle, toggleAll, clear, tickedRows, allTicked, count: computed(() => tickedRows.value.length) }
+  /** Ticks these ids besides the ones ticked (a stored choice, rows of another page). */
+  function tickIds(more: Iterable<unknown>) {
+    ids.value = new Set([...ids.value, ...[...more].map(String)])
+  }
+  /** Every id ticked, also of rows not loaded now, in the order they were ticked. */
+  const tickedIds = computed(() => [...ids.value])
+
+  return { isTicked, toggle, toggleAll, clear, tickIds, tickedIds, tickedRows, allTicked, count: computed(() => tickedRows.value.length) }
 }

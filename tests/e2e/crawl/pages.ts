@@ -63,6 +63,15 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/goods_detail/index': { options: () => ({ product_id: 5013 }) },
   'pages/shopList/lead_goodsList': { options: () => ({ changeStatus: 2 }) },
   'pages/basefun/goods_manage/brand_manage/brand': {},
+  'pages/basefun/coupon/coupon_list': {},
+  'pages/basefun/coupon/new_add_coupon': {},
+  // the buy-gift goods of a buy-gift coupon
+  'pages/basefun/coupon/product_list': { options: () => ({ type: 1 }) },
+  // the edit form's way in: the good's own coupons are ticked
+  'pages/basefun/coupon/goods_coupon': { options: (s) => ({ id: s.product }) },
+  'pages/basefun/coupon/coupon_release_record': {},
+  'pages/basefun/coupon/coupon_receive_record': {},
+  'pages/basefun/channel_promotion/index': {},
 }
 
 /** A page's sample options as an address query. */
