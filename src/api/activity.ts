@@ -1,6 +1,6 @@
 // Group buying, assisted buying, flash sales, pre-sales, live rooms, live
 // goods and anchors, the choosers' goods list, pick-up points, shop posts.
-import request, { type RequestData } from './request'
+import request, { type PagedList, type RequestData } from './request'
 import { segment, type Id } from './paths'
 
 const login = { login: true }
@@ -252,7 +252,7 @@ export const getMerDyStat = () => request.get<PostCounts[]>('dynamic/merDyStat')
 
 /** Lists the shop's posts. */
 export const getMerDyLst = (query: { page: number; limit: number }) =>
-  request.get<{ list: PostRecord[]; count?: number }>('dynamic/merDyLst', query)
+  request.get<PagedList<PostRecord>>('dynamic/merDyLst', query)
 
 // the server deletes posts by GET
 export const dynamicDelete = (id: Id) => request.get(`dynamic/delete/${segment(id)}`)
