@@ -111,6 +111,19 @@ function douyinRoutes(app: App, ctx: StandInContext) {
     return ok(c, { order_id: d().nextId }, '下单成功')
   })
 
+  // a promotion-count order is paid here like a package order; other orders go on to the package area
+  app.post('/setmeal/order/pay/:id', async (c, next) => {
+    const who = session(c)
+    const order = ownRecord(d().extensionOrders, who, pathId(c), (o) => o.order_id)
+    if (!order) return next()
+    if (field(c, 'type') !== 'weixin') return fail(c, '支付方式错误')
+    if (order.paid) return ok(c, { status: 'error' }, '订单已支付')
+    // the payment platform's notice is taken as come: the promotions are credited either way
+    creditPromotions(ctx, who, order.order_id)
+    if (d().payAnswer === 'weixin') return ok(c, { status: 'weixin', result: { config: { appid: 'standin', prepayid: `standin-${order.order_id}` } } })
+    return ok(c, { status: 'success' }, '支付成功')
+  })
+
   app.get('/dynamic/merDyStat', (c) => {
     const { merId } = session(c)
     const own = d().posts.filter((p) => p.mer_id === merId)
