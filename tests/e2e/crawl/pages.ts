@@ -72,6 +72,12 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/basefun/coupon/coupon_release_record': {},
   'pages/basefun/coupon/coupon_receive_record': {},
   'pages/basefun/channel_promotion/index': {},
+  'pages/basefun/douying/index': {},
+  'pages/basefun/douying/uploadVideo': {},
+  'pages/basefun/douying/tiktok_coupon': {},
+  'pages/basefun/douying/tiktok_price': {},
+  'pages/dynamic/index': {},
+  'pages/dynamic/uploadFile': {},
 }
 
 /** A page's sample options as an address query. */
