@@ -2,6 +2,7 @@
 // folder and one line here. The state type and the public paths follow from the list.
 import { createMarket, type Market } from '../market'
 import { bookingsArea } from './bookings'
+import { brandsArea } from './brands'
 import { catalogueArea } from './catalogue'
 import { douyinArea } from './douyin'
 import { channelSignsArea } from './channelSigns'
@@ -10,6 +11,7 @@ import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
 import { goodsArea } from './goods'
 import { homeArea } from './home'
+import { merchantCategoriesArea } from './merchantCategories'
 import { messagesArea } from './messages'
 import { operatorArea } from './operator'
 import { orderDetailArea } from './orderDetail'
@@ -19,8 +21,10 @@ import { shippingArea } from './shipping'
 import { signinArea } from './signin'
 import { unreadArea } from './unread'
 import { uploadsArea } from './uploads'
+import { virtualGoodsArea } from './virtualGoods'
 import { versionArea } from './version'
 import { statisticsArea } from './statistics'
+import { storeProfileArea } from './storeProfile'
 import { walletArea } from './wallet'
 
 export const AREAS = [
@@ -41,10 +45,15 @@ export const AREAS = [
   refundsArea,
   exportsArea,
   bookingsArea,
+  // before the catalogue: both answer GET /info, and the profile's record holds what the goods forms read
+  storeProfileArea,
   catalogueArea,
   douyinArea,
   couponsArea,
   channelSignsArea,
+  brandsArea,
+  merchantCategoriesArea,
+  virtualGoodsArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]

@@ -41,7 +41,7 @@ describe('the channel-coupon chooser', () => {
     const s = standIn()
     const app = await openOver(CHOOSER, s)
     await until(() => cards(app).length > 0)
-    const first = s.ctx.state.coupons.coupons.filter((c) => c.send_type === 4 && c.status === 1).sort((a, b) => b.create_time.localeCompare(a.create_time))[0]
+    const first = s.ctx.state.coupons.coupons.filter((c) => c.mer_id === 101 && c.send_type === 4 && c.status === 1).sort((a, b) => b.create_time.localeCompare(a.create_time) || b.coupon_id - a.coupon_id)[0]
     cards(app)[0].click()
     await calm()
     await app.stack.idle()

@@ -78,7 +78,7 @@ describe('the stand-in posts', () => {
     ['seven pictures', { dynamic: { image: Array.from({ length: 7 }, (_, i) => `http://127.0.0.1/img/${i}.png`) } }],
     ['101 characters', { dynamic: { content: '好'.repeat(101) } }],
     ['a picture that is no web address', { dynamic: { image: ['javascript:alert(1)'] } }],
-  ])('refuses a post with %s', async (_what, over) => {
+  ] as [string, { dynamic?: Record<string, unknown>; product?: unknown[] }][])('refuses a post with %s', async (_what, over) => {
     const { s, call } = standInWith()
     const before = s.ctx.state.douyin.posts.length
     const res = await call('POST', 'dynamic/add', { dynamic: { title: 't', content: '', video_link: '', image: [], ...over.dynamic }, product: over.product ?? [] })

@@ -179,7 +179,10 @@ describe('the upload page', () => {
     await app.stack.idle()
     await calm()
     expect(app.stack.top()?.route).toBe(UPLOAD)
-    const chosen = s.ctx.state.coupons.coupons.find((c) => c.send_type === 4 && c.status === 1)!
+    // the newest in-use channel coupon of the shop heads the chooser
+    const chosen = s.ctx.state.coupons.coupons
+      .filter((c) => c.mer_id === 101 && c.send_type === 4 && c.status === 1)
+      .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.coupon_id - a.coupon_id)[0]
     expect(app.text()).toContain(`满${chosen.use_min_price}元可减${chosen.coupon_price}`)
     // the title stayed while the coupon was chosen
     expect(app.top().querySelector<HTMLInputElement>('input[name="title"]')?.value).toBe('新品开箱')

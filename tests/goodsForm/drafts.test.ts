@@ -4,10 +4,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installServices } from '@/kit/services'
 import { memoryStorage } from '@/kit/storage'
 import { storage } from '@/kit/services'
+import { SESSION_DRAFT_KEYS } from '@/store/drafts'
 import {
-  GOODS_ABANDONED_KEYS, GOODS_CREATED_KEYS, GOODS_LIST_SWEPT_KEYS, GOODS_PREVIEW_SWEPT_KEYS, GOODS_UPDATED_KEYS, HOME_SWEPT_KEYS,
-  SESSION_DRAFT_KEYS, goodsDraft, goodsMirror, removeKeys, brandChoiceOf, giftCouponChoiceOf, storeBrandChoice,
-} from '@/store/drafts'
+  GOODS_ABANDONED_KEYS, GOODS_CREATED_KEYS, GOODS_LIST_SWEPT_KEYS, GOODS_PREVIEW_SWEPT_KEYS, GOODS_UPDATED_KEYS, HOME_SWEPT_KEYS, removeKeys, goodsDraft, goodsMirror, brandChoiceOf, giftCouponChoiceOf, storeBrandChoice,
+} from '@/store/goodsFormDraft'
 
 const DIMS = [{ value: '颜色', detail: ['红', '蓝'] }]
 const ROW = { image: '', price: '1', cost: '1', ot_price: '1', stock: '1', bar_code: '', weight: '', volume: '', value0: '红', detail: { 颜色: '红' } }
