@@ -93,3 +93,18 @@ test('shop posts: publish one with two pictures and three goods, find it, delete
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(fresh.locator('.post').first()).not.toContainText('#周末特惠#')
 })
+
+test('a virtual good takes a bought coupon from the chooser', async ({ page, standIn }) => {
+  await signIn(page, await standIn.session())
+  await openAddress(page, 'pages/tabbar/function')
+  await page.evaluate(() => (window as any).__kit.navigateTo('/pages/basefun/goods_manage/virtual/create'))
+  const form = onTop(page, 'pages/basefun/goods_manage/virtual/create')
+  await expect(form).toBeVisible()
+  const chooser = await tapToOpen(page, form.getByText('选择优惠券'), 'pages/basefun/douying/tiktok_coupon')
+  const card = chooser.locator('.choose-coupon__row').first()
+  await expect(card.locator('[aria-label="购买"]')).toBeVisible()
+  await card.tap()
+  await expect(form.getByText(/已选：满\d+(\.\d+)?可减\d+(\.\d+)?元/)).toBeVisible()
+  const [asked] = await standIn.received('store/coupon/lst')
+  expect(asked.query).toMatchObject({ status: '1', send_type: '5' })
+})
