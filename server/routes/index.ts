@@ -9,13 +9,17 @@ import { channelSignsArea } from './channelSigns'
 import { couponsArea } from './coupons'
 import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
+import { freightArea } from './freight'
 import { goodsArea } from './goods'
 import { homeArea } from './home'
+import { intentionArea } from './intention'
+import { setmealArea } from './setmeal'
 import { merchantCategoriesArea } from './merchantCategories'
 import { messagesArea } from './messages'
 import { operatorArea } from './operator'
 import { orderDetailArea } from './orderDetail'
 import { ordersArea } from './orders'
+import { pickupArea } from './pickup'
 import { refundsArea } from './refunds'
 import { shippingArea } from './shipping'
 import { signinArea } from './signin'
@@ -45,10 +49,15 @@ export const AREAS = [
   refundsArea,
   exportsArea,
   bookingsArea,
+  intentionArea,
+  // before the packages: a promotion-count order is paid on the package payment path
+  douyinArea,
+  setmealArea,
+  pickupArea,
+  freightArea,
   // before the catalogue: both answer GET /info, and the profile's record holds what the goods forms read
   storeProfileArea,
   catalogueArea,
-  douyinArea,
   couponsArea,
   channelSignsArea,
   brandsArea,

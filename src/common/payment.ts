@@ -1,34 +1,41 @@
-// Paying an order: the server either takes it at once or hands over a WeChat
-// payment for the phone to make. Pages say what follows each outcome.
+// The payment of a package or promotion-count order: the server pays it at
+// once ("success"), hands a WeChat payment order to the phone ("weixin"), or
+// refuses ("error"). What follows a paid order is the caller's step.
 import { payforMoney, type PayOrderResult } from '@/api/admin'
 import type { Id } from '@/api/paths'
 import { isRecord, recordOf } from '@/api/shape'
 import { services } from '@/kit/services'
+import { Unsupported } from '@/kit/unsupported'
+import { log } from './log'
+import { msg } from './util'
 
-/** The WeChat payment failed or was cancelled; the order stands unpaid. */
-export class PaymentFailed extends Error {
-  constructor() {
-    super('支付失败')
-  }
-}
+/** How an order was paid: by the server at once, or through WeChat payment. */
+export type Paid = 'success' | 'weixin'
 
 /**
- * Pays `orderId` ("weixin"). Resolves "success" when the server took it at once,
- * "platform" after a WeChat payment went through; rejects with the server's own
- * message on an "error" answer, or with PaymentFailed when the WeChat payment failed.
+ * Pays the order; answers how it was paid, or undefined when it was not. A
+ * cancelled or failed WeChat payment says `failedText` (nothing without one),
+ * and where the phone has no WeChat payment at all, that. A rejected call
+ * rejects, for the tap to show.
  */
-export async function payOrder(orderId: Id): Promise<'success' | 'platform'> {
-  const res = await payforMoney(orderId, { type: 'weixin' })
-  const answer = recordOf<PayOrderResult>(res.data, { status: 'error' })
-  if (answer.status === 'success') return 'success'
-  if (answer.status === 'weixin') {
-    const config = isRecord(answer.result) && isRecord(answer.result.config) ? answer.result.config : {}
+export async function payOrder(orderId: Id, { failedText }: { failedText?: string } = {}): Promise<Paid | undefined> {
+  const answer = await payforMoney(orderId, { type: 'weixin' })
+  const result = recordOf<PayOrderResult>(answer.data)
+  if (result.status === 'success') return 'success'
+  if (result.status === 'weixin') {
+    const config = isRecord(result.result) && isRecord(result.result.config) ? result.result.config : {}
     try {
-      await services.wechat.pay({ provider: 'wxpay', orderInfo: config })
-    } catch {
-      throw new PaymentFailed()
+      await services.wechat.pay(config)
+      return 'weixin'
+    } catch (err) {
+      if (err instanceof Unsupported) msg(err)
+      else {
+        log('微信支付未完成', err)
+        if (failedText) msg(failedText)
+      }
+      return undefined
     }
-    return 'platform'
   }
-  throw new Error(res.message || '支付失败')
+  if (result.status === 'error') msg(answer.message)
+  return undefined
 }

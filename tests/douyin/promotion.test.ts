@@ -106,7 +106,7 @@ describe('the promotion-count page', () => {
     await app.tap('确认支付')
     await calm()
     await app.stack.idle()
-    expect(app.fakes.wechat.payments).toEqual([{ provider: 'wxpay', orderInfo: expect.objectContaining({ appid: 'standin' }) }])
+    expect(app.fakes.wechat.payments).toEqual([expect.objectContaining({ appid: 'standin' })])
     expect(app.toasts().at(-1)).toBe(toast)
     expect(app.stack.top()?.route).toBe(top)
   })
