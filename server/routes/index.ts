@@ -5,6 +5,9 @@ import { bookingsArea } from './bookings'
 import { campaignsArea } from './campaigns'
 import { brandsArea } from './brands'
 import { catalogueArea } from './catalogue'
+import { douyinArea } from './douyin'
+import { channelSignsArea } from './channelSigns'
+import { couponsArea } from './coupons'
 import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
 import { freightArea } from './freight'
@@ -49,12 +52,16 @@ export const AREAS = [
   exportsArea,
   bookingsArea,
   intentionArea,
+  // before the packages: a promotion-count order is paid on the package payment path
+  douyinArea,
   setmealArea,
   pickupArea,
   freightArea,
   // before the catalogue: both answer GET /info, and the profile's record holds what the goods forms read
   storeProfileArea,
   catalogueArea,
+  couponsArea,
+  channelSignsArea,
   brandsArea,
   merchantCategoriesArea,
   virtualGoodsArea,

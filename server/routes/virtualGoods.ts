@@ -2,14 +2,14 @@
 // updated here; the goods area lists them and answers their detail.
 import type { MerchantCategoryRecord } from '../../src/api/merchant'
 import { defineArea, fail, field, ok, session, type App, type C, type StandInContext } from '../context'
-import { createVirtualGoodsState, extendOf } from '../fixtures/coupons'
+import { extendOf } from '../fixtures/boughtCoupons'
 import { shopTreeOf } from '../fixtures/catalogue'
 import type { StoredGood } from '../fixtures/goods'
 import { img } from '../images'
 import { MONEY, owns, ownRecord, pathId, type Asker } from '../rules'
 import { formatTime } from '../time'
 
-export const virtualGoodsArea = defineArea({ key: 'virtualGoods', createState: createVirtualGoodsState, routes: virtualGoodsRoutes })
+export const virtualGoodsArea = defineArea({ key: 'virtualGoods', routes: virtualGoodsRoutes })
 
 const TITLE_MAX = 100
 const WHOLE = /^\d{1,7}$/
@@ -34,15 +34,15 @@ function virtualGoodsRoutes(app: App, ctx: StandInContext) {
     if (!MONEY.test(price) || !(Number(price) > 0)) return fail(c, '优惠券售价必须大于0')
     const stock = field(c, 'stock').trim()
     if (!WHOLE.test(stock)) return fail(c, '优惠券库存须为整数')
-    const coupon = ownRecord(ctx.state.virtualGoods.coupons, who, field(c, 'coupon_id'), (k) => k.coupon_id)
-    if (!coupon || coupon.send_type !== BOUGHT) return fail(c, '请选择本店的购买券')
+    const coupon = ownRecord(ctx.state.coupons.coupons, who, field(c, 'coupon_id'), (k) => k.coupon_id)
+    if (!coupon || Number(coupon.send_type) !== BOUGHT || Number(coupon.status) !== 1) return fail(c, '请选择本店的购买券')
     return {
       store_name,
       price: Number(price).toFixed(2),
       stock: Number(stock),
       mer_cate_id: [cate.store_category_id],
       merCateId: [{ mer_cate_id: cate.store_category_id, category: { cate_name: cate.cate_name } }],
-      extend: extendOf(coupon, Number(count)),
+      extend: extendOf({ ...coupon, coupon_price: String(coupon.coupon_price), use_min_price: String(coupon.use_min_price) }, Number(count)),
     }
   }
 

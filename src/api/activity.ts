@@ -348,22 +348,47 @@ export const bindCommunityList = (data: { agt_ids: number[] }) => request.post('
 /** Unbinds a community pick-up point (`id`). */
 export const unbindCommunityList = (data: { id: number }) => request.post('goods/take/unbind', data)
 
-/** The shop's post and like counts. */
-export const getMerDyStat = () => request.get('dynamic/merDyStat')
-
-/** Lists the shop's posts. */
-export const getMerDyLst = (query: RequestData) => request.get('dynamic/merDyLst', query)
-
-// the server deletes posts by GET
-export const dynamicDelete = (id: Id) => request.get(`dynamic/delete/${segment(id)}`)
-
-/** Publishes a shop post. */
-export const dynamicAdd = (data: RequestData) => request.post('dynamic/add', data)
-
-/** One good chosen for a shop post, handed over under `dynamic`. */
+/** A good linked to a post, as the goods chooser hands it over under `dynamic`. */
 export interface PostGoodsRow {
   product_id: number
   store_name: string
   store_info: string
   image: string
 }
+
+/** One post of the shop. */
+export interface PostRecord {
+  dynamic_id: number
+  create_time: string
+  image?: string[]
+  video_link: string
+  title: string
+  content: string
+  dynamicProduct?: PostGoodsRow[]
+  /** its likes; null counts as 0 */
+  dynamicAgree: number | null
+}
+
+export interface PostCounts {
+  publish_count: number
+  agree_count: number
+}
+
+/** What a post sends: pictures or one video, never both. */
+export interface PostFields {
+  dynamic: { title: string; content: string; video_link: string; image: string[] }
+  product: PostGoodsRow[]
+}
+
+/** The shop's post and like counts, as the first element of the answer. */
+export const getMerDyStat = () => request.get<PostCounts[]>('dynamic/merDyStat')
+
+/** Lists the shop's posts. */
+export const getMerDyLst = (query: { page: number; limit: number }) =>
+  request.get<PagedList<PostRecord>>('dynamic/merDyLst', query)
+
+// the server deletes posts by GET
+export const dynamicDelete = (id: Id) => request.get(`dynamic/delete/${segment(id)}`)
+
+/** Publishes a shop post. */
+export const dynamicAdd = (data: PostFields) => request.post('dynamic/add', { ...data })

@@ -5,6 +5,7 @@ import request, { type PagedList, type RequestData } from './request'
 import { segment, type Id } from './paths'
 import type { RegionTreeNode } from './logistics'
 import type { SessionRecord } from './user'
+import type { CouponRecord } from './logistics'
 import type { BankInfoRecord, BusinessInfoDraft, IdInfoDraft, IntentionDraft } from '@/store/drafts'
 
 export interface ShopLabel { label_id?: number; content?: string }
@@ -199,22 +200,35 @@ export const invitationCode = (code: string) =>
 
 export const refreshToken = () => request.get<SessionRecord>('refresh/token')
 
-export const merchantTiktokListApi = (query: RequestData) => request.get('tiktok/lst', query)
+/** A short video of the shop: `status` 1 offered for sharing on Douyin, 0 off. */
+export interface ShortVideoRecord {
+  tiktok_share_video_id: number
+  title: string
+  video_link: string
+  create_time: string
+  share_num: number
+  status: number
+}
 
-export const merchantTiktokDetailApi = (id: Id) => request.get(`tiktok/detail/${segment(id)}`)
+export const merchantTiktokListApi = (query: { page: number; limit: number }) =>
+  request.get<PagedList<ShortVideoRecord>>('tiktok/lst', query)
+
+/** The video to play; an empty list while the video is off. */
+export const merchantTiktokDetailApi = (id: Id) => request.get<Partial<ShortVideoRecord> | []>(`tiktok/detail/${segment(id)}`)
 
 // the server deletes videos by GET
 export const merchantTiktokDelApi = (id: Id) => request.get(`tiktok/delete/${segment(id)}`)
 
 /** Deletes several videos (`ids` joined with ","). */
-export const merchantTiktokDelAllApi = (query: RequestData) =>
-  request.get('tiktok/delete_batch', query)
+export const merchantTiktokDelAllApi = (query: { ids: string }) => request.get('tiktok/delete_batch', query)
 
 /** Turns a video on or off (`status`). */
-export const merchantTiktokCompileApi = (id: Id, data: RequestData) =>
+export const merchantTiktokCompileApi = (id: Id, data: { status: 0 | 1 }) =>
   request.post(`tiktok/status/${segment(id)}`, data)
 
-export const merchantTiktokAddApi = (data: RequestData) => request.post('tiktok/add', data)
+/** Publishes a short video with its channel coupon. */
+export const merchantTiktokAddApi = (data: { title: string; video_link: string; coupon_id: number }) =>
+  request.post('tiktok/add', data)
 
 /** The shop's goods category tree. */
 export const getMerchantKindsList = () => request.get<MerchantCategoryRecord[]>('store/category/lst')
@@ -392,6 +406,15 @@ export interface BrandChoice {
   brand_name: string
 }
 
+/** The coupon a channel-coupon chooser hands back under `tiktokCoupon`. */
+export interface ChannelCouponChoice {
+  id: number
+  minPrice: number | string
+  coupon_price: number | string
+  is_limited: number
+  remain_count: number
+}
+
 /** One goods record. */
 export const productInfo = (id: Id) => request.get<Partial<ProductRecord>>(`store/product/detail/${segment(id)}`)
 
@@ -442,8 +465,14 @@ export const addProduct = (data: ProductFields) => request.post('store/product/c
 export const compileProduct = (id: Id, data: ProductFields) =>
   request.post(`store/product/update/${segment(id)}`, { ...data })
 
+/** The buy-gift coupons a goods form posts, as the buy-gift picker stores them under `coupont_goodsList`. */
+export interface GiftCouponChoice {
+  give_coupon_ids: number[]
+  couponData: CouponRecord[]
+}
+
 /** Lists the shop's coupons by `status` and `send_type`. */
-export const couponIssueListApi = (query: RequestData) => request.get('store/coupon/lst', query)
+export const couponIssueListApi = (query: RequestData) => request.get<PagedList<CouponRecord>>('store/coupon/lst', query)
 
 export const merchantLabelList = () => request.get<ShopLabel[]>('label/list')
 
@@ -498,11 +527,26 @@ export const merProductLst = (query: { page: number; limit: number; mer_id: Id }
 /** Copies another shop's goods (`ids`) into this shop. */
 export const copy_batch = (data: { ids: number[] }) => request.post('store/product/copy_batch', data)
 
+/** 0 waiting for the merchant, 1 agreed, -1 refused. */
+export type ChannelSignStatus = 0 | 1 | -1
+
+/** One channel partner's sign request (rows of "sign/lst"). */
+export interface ChannelSignRow {
+  merchant_channel_sign_id: number
+  user: { avatar?: string; nickname?: string }
+  create_time: string
+  partner?: { region_name?: string } | null
+  channel_fee: number | string
+  rejection_reasons: string
+  status: ChannelSignStatus
+}
+
 /** Lists channel sign requests. */
-export const mer_sign_list = (query: RequestData) => request.get('sign/lst', query)
+export const mer_sign_list = (query: { status: ChannelSignStatus; page: number; limit: number }) =>
+  request.get<PagedList<ChannelSignRow>>('sign/lst', query)
 
 /** Agrees to (`status` 1) or refuses (-1) a channel sign request. */
-export const mer_sign_status = (id: Id, data: RequestData) =>
+export const mer_sign_status = (id: Id, data: { status: 1 } | { status: -1; rejection_reasons: string }) =>
   request.post(`sign/status/${segment(id)}`, data)
 
 /** Sets the watermark or phone-display flag. */

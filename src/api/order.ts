@@ -165,8 +165,16 @@ export const refundDetail = (id: Id) =>
 /** The brands a good may carry. */
 export const getBrandList = () => request.get<BrandChoice[]>('store/category/brandlist')
 
+/** A package of Douyin promotions: `num` bought, `give_num` given on top. */
+export interface PromotionCountPackage {
+  tiktok_setmeal_id: number
+  price: string | number
+  num: number
+  give_num: number
+}
+
 /** Lists the promotion-count packages. */
-export const getExtension = () => request.get('extension/info')
+export const getExtension = () => request.get<PromotionCountPackage[]>('extension/info')
 
 /** Turns the daily order cut-off on (`status` 1, `time`) or, without data, off. */
 export const setEveryDayTime = (data?: { status: 1; time: string }) => request.post('product/status/switch', data)

@@ -83,7 +83,7 @@ export const settlementUpdate = (data: SettlementUpdateFields) =>
 
 /** Orders a promotion-count package. */
 export const createExtension = (data: ExtensionOrderFields) =>
-  request.post('extension/order/create', data, login)
+  request.post<{ order_id: number }>('extension/order/create', data, login)
 
 /** Refunds goods of an order. */
 export const refundOrder = (orderId: Id, data: RequestData) =>

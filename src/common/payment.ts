@@ -14,10 +14,11 @@ export type Paid = 'success' | 'weixin'
 
 /**
  * Pays the order; answers how it was paid, or undefined when it was not. A
- * cancelled or failed WeChat payment says nothing, except where the phone has
- * no WeChat payment at all. A rejected call rejects, for the tap to show.
+ * cancelled or failed WeChat payment says `failedText` (nothing without one),
+ * and where the phone has no WeChat payment at all, that. A rejected call
+ * rejects, for the tap to show.
  */
-export async function payOrder(orderId: Id): Promise<Paid | undefined> {
+export async function payOrder(orderId: Id, { failedText }: { failedText?: string } = {}): Promise<Paid | undefined> {
   const answer = await payforMoney(orderId, { type: 'weixin' })
   const result = recordOf<PayOrderResult>(answer.data)
   if (result.status === 'success') return 'success'
@@ -28,7 +29,10 @@ export async function payOrder(orderId: Id): Promise<Paid | undefined> {
       return 'weixin'
     } catch (err) {
       if (err instanceof Unsupported) msg(err)
-      else log('微信支付未完成', err)
+      else {
+        log('微信支付未完成', err)
+        if (failedText) msg(failedText)
+      }
       return undefined
     }
   }

@@ -16,6 +16,8 @@ export const TEXT_BOUNDS = {
   verifyCode: 32,
   liveAnchorName: 15,
   liveAnchorWechat: 30,
+  videoTitle: 30,
+  postTitle: 30,
 } as const
 
 /** A text's length as a merchant counts it: one per character, an emoji too. */

@@ -83,6 +83,18 @@ export function usePagedList<T>(
     return next()
   }
 
+  /** Empties the list without asking: the next load asks for page 1 (a list emptied while its page is hidden). */
+  function reset() {
+    round += 1
+    failure.value = ''
+    page = 1
+    rows.value = []
+    count.value = 0
+    finished.value = false
+    loading.value = false
+    loaded.value = false
+  }
+
   /**
    * Loads from page 1 again over the rows shown, for a list whose rows moved on
    * the server: with `uniqueBy`, only rows not yet shown are appended.
@@ -96,6 +108,6 @@ export function usePagedList<T>(
     return next()
   }
 
-  return { rows, count, loading, finished, loaded, failure, next, retry, restart, refill }
+  return { rows, count, loading, finished, loaded, failure, next, retry, restart, refill, reset }
 }
 

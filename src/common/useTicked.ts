@@ -33,8 +33,12 @@ export function useTicked<T>(rows: Readonly<Ref<readonly T[]>>, idOf: (row: T) =
   function only(row: T) {
     ids.value = new Set([key(row)])
   }
-  /** The ticked ids in the order they were ticked, as text; a page that keeps its choice keeps ids not listed now. */
-  const chosen = computed(() => [...ids.value])
+  /** Ticks these ids besides the ones ticked (a stored choice, rows of another page). */
+  function tickIds(more: Iterable<unknown>) {
+    ids.value = new Set([...ids.value, ...[...more].map(String)])
+  }
+  /** Every id ticked, as text, in the order they were ticked; a page that keeps its choice keeps ids not listed now. */
+  const tickedIds = computed(() => [...ids.value])
 
-  return { isTicked, toggle, toggleAll, only, clear, chosen, tickedRows, allTicked, count: computed(() => tickedRows.value.length) }
+  return { isTicked, toggle, toggleAll, only, clear, tickIds, tickedIds, tickedRows, allTicked, count: computed(() => tickedRows.value.length) }
 }
