@@ -4,6 +4,7 @@ import { defineArea, fail, field, ok, paged, required, session, type App, type C
 import { createGoodsState, goodsOf, importable, listTypeOf, type StoredGood } from '../fixtures/goods'
 import { shopOf } from '../market'
 import { ownRecord, pathId, type Asker } from '../rules'
+import { productFieldsOf, readBack } from '../product'
 import { formatTime } from '../time'
 
 export const goodsArea = defineArea({ key: 'goods', createState: createGoodsState, routes: goodsRoutes })
@@ -141,8 +142,37 @@ function goodsRoutes(app: App, ctx: StandInContext) {
   app.get('/store/product/detail/:id', (c) => {
     const g = own(session(c), pathId(c))
     if (!g) return fail(c, '商品不存在')
-    const { mer_id: _mer, ...record } = g
-    return ok(c, record)
+    return ok(c, readBack(ctx.state, g))
+  })
+
+  app.post('/store/product/create', (c) => {
+    const who = session(c)
+    const fields = productFieldsOf(ctx.state, c, who)
+    if (typeof fields === 'string') return fail(c, fields)
+    const id = st().nextId++
+    st().goods.push({
+      ...fields,
+      product_id: id,
+      mer_id: who.merId,
+      // a new good waits for the platform's review, off the shelf
+      status: 0,
+      is_show: 0,
+      sales: 0,
+      product_class: 0,
+      create_time: formatTime(),
+    })
+    return ok(c, { product_id: id }, '添加成功')
+  })
+
+  app.post('/store/product/update/:id', (c) => {
+    const who = session(c)
+    const g = own(who, pathId(c))
+    if (!g) return fail(c, '商品不存在')
+    if (g.product_class !== 0) return fail(c, '该商品不是普通商品')
+    const fields = productFieldsOf(ctx.state, c, who)
+    if (typeof fields === 'string') return fail(c, fields)
+    Object.assign(g, fields)
+    return ok(c, {}, '编辑成功')
   })
 }
 

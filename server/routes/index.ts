@@ -2,6 +2,7 @@
 // folder and one line here. The state type and the public paths follow from the list.
 import { createMarket, type Market } from '../market'
 import { bookingsArea } from './bookings'
+import { catalogueArea } from './catalogue'
 import { channelSignsArea } from './channelSigns'
 import { couponsArea } from './coupons'
 import { exportsArea } from './exports'
@@ -41,6 +42,7 @@ export const AREAS = [
   bookingsArea,
   couponsArea,
   channelSignsArea,
+  catalogueArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]

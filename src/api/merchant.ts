@@ -116,10 +116,10 @@ export const merchantTiktokCompileApi = (id: Id, data: RequestData) =>
 export const merchantTiktokAddApi = (data: RequestData) => request.post('tiktok/add', data)
 
 /** The shop's goods category tree. */
-export const getMerchantKindsList = () => request.get('store/category/lst')
+export const getMerchantKindsList = () => request.get<MerchantCategoryRecord[]>('store/category/lst')
 
 /** The platform's goods category tree. */
-export const getPlatformKindsList = () => request.get('store/category/list')
+export const getPlatformKindsList = () => request.get<PlatformCategoryRecord[]>('store/category/list')
 
 /** Updates a shop goods category. */
 export const changeMerchantKindsList = (id: Id, data: RequestData) =>
@@ -179,23 +179,116 @@ export const goodsAllPutAndDown = (data: { ids: number[]; status: 0 | 1 }) =>
 
 export const goodsAllDelete = (data: { ids: number[] }) => request.post('store/product/delete_batch', data)
 
-/** A goods record as the server reads it back. */
-export interface ProductRecord {
-  product_id: number
+/** One specification dimension of a good: its name and its values, in the order added. */
+export interface SpecRow {
+  value: string
+  detail: string[]
+}
+
+/** A good's `spec_type`: 0 one specification (one SKU row), 1 several (a row per combination). */
+export type SpecMode = 0 | 1
+
+/** A good's `extension_type`: 0 the system's default commission, 1 a commission per SKU row. */
+export type CommissionMode = 0 | 1
+
+/** One SKU row of a good; amounts are texts as typed (the server may send numbers). */
+export interface SkuRow {
+  image: string
+  price: string | number
+  cost: string | number
+  ot_price: string | number
+  stock: string | number
+  bar_code: string | number
+  weight: string | number
+  volume: string | number
+  /** the commission as typed */
+  brokerage?: string | number
+  /** the row's commission amount */
+  extension_one?: string | number
+  brokerage_two?: string | number
+  /** dimension name to this row's value; absent on a single-specification row */
+  detail?: Record<string, string>
+  value0?: string
+  value1?: string
+  /** the row's label as the server keeps it */
+  sku?: string
+  old_stock?: string | number
+}
+
+/** A coupon row as the buy-gift picker hands it over. */
+export type GiftCouponRow = Record<string, unknown> & { coupon_id?: number }
+
+/** The record the goods forms post on create and on update. */
+export interface ProductFields {
   image: string
   slider_image: string[]
   store_name: string
   store_info: string
+  keyword: string
+  brand_id: number | string
+  cate_id: number | string
+  mer_cate_id: Array<number | string>
+  unit_name: string
+  sort: number
+  is_good: 0 | 1
+  temp_id: number | string
+  video_link: string
+  is_subscribe: 0 | 1
+  attrValue: SkuRow[]
+  /** the create form posts an empty text when no dimensions were committed */
+  attr: SpecRow[] | ''
+  /** an empty text while no editor has stored one */
+  extension_type: CommissionMode | '0' | '1' | ''
+  content: string
+  spec_type: SpecMode | ''
+  give_coupon_ids: number[]
+  is_gift_bag: number
+  couponData: GiftCouponRow[]
+}
+
+/** A goods record as the server reads it back. */
+export interface ProductRecord extends Omit<ProductFields, 'attr' | 'extension_type' | 'spec_type' | 'couponData'> {
+  product_id: number
   price: string | number
   ot_price: string | number
   sales: number
   stock: number
-  unit_name: string
   status: ProductAuditStatus
   is_show: number
   product_class: number
-  /** the coupon_ids of its buy-gift coupons */
-  give_coupon_ids?: (number | string)[]
+  attr: SpecRow[]
+  extension_type: CommissionMode
+  spec_type: SpecMode
+  brand?: { brand_id?: number; brand_name?: string } | null
+  merCateId?: GoodsMerchantCategory[]
+  /** the platform category */
+  storeCategory?: { cate_name?: string } | null
+  /** the freight template */
+  temp?: { name?: string } | null
+}
+
+/** A node of the shop's own goods-category tree. */
+export interface MerchantCategoryRecord {
+  store_category_id: number
+  pid: number
+  cate_name: string
+  sort?: number
+  is_show?: number
+  pic?: string
+  children?: MerchantCategoryRecord[]
+}
+
+/** A node of the platform's goods-category tree. */
+export interface PlatformCategoryRecord {
+  value: number
+  label: string
+  children?: PlatformCategoryRecord[]
+}
+
+/** A brand a good may carry, as the chooser lists it and hands it to the goods forms. */
+export interface BrandChoice {
+  brand_id: number
+  brand_name: string
 }
 
 /** One goods record. */
@@ -209,17 +302,11 @@ export const addCouponGoods = (data: RequestData) =>
 export const setCouponGoods = (id: Id, data: RequestData) =>
   request.post(`store/product/coupon/update/${segment(id)}`, data)
 
-export const addProduct = (data: RequestData) => request.post('store/product/create', data)
+export const addProduct = (data: ProductFields) => request.post('store/product/create', { ...data })
 
 /** Updates a goods record. */
-export const compileProduct = (id: Id, data: RequestData) =>
-  request.post(`store/product/update/${segment(id)}`, data)
-
-/** The buy-gift coupons a goods form posts, as the buy-gift picker stores them under `coupont_goodsList`. */
-export interface GiftCouponChoice {
-  give_coupon_ids: number[]
-  couponData: CouponRecord[]
-}
+export const compileProduct = (id: Id, data: ProductFields) =>
+  request.post(`store/product/update/${segment(id)}`, { ...data })
 
 /** Lists the shop's coupons by `status` and `send_type`. */
 export const couponIssueListApi = (query: RequestData) => request.get<PagedList<CouponRecord>>('store/coupon/lst', query)

@@ -2,6 +2,7 @@
 // profit state, the brand list, promotion-count packages and the daily cut-off.
 import request, { type PagedList, type RequestData } from './request'
 import { segment, type Id } from './paths'
+import type { BrandChoice } from './merchant'
 
 export interface OrderProductRecord {
   order_product_id: number
@@ -161,7 +162,8 @@ export const orderPrintApi = (id: Id) => request.get(`store/order/printer/${segm
 export const refundDetail = (id: Id) =>
   request.get(`refund/detail/${segment(id)}`, undefined, { noAuth: true })
 
-export const getBrandList = () => request.get('store/category/brandlist')
+/** The brands a good may carry. */
+export const getBrandList = () => request.get<BrandChoice[]>('store/category/brandlist')
 
 /** Lists the promotion-count packages. */
 export const getExtension = () => request.get('extension/info')

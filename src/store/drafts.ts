@@ -2,7 +2,9 @@
 // copies and picker hand-offs. They belong to one session: `endSession()`
 // removes them all at sign-out, at every sign-in and at every shop switch,
 // so one account's application or forms never prefill the next account's.
-// A page that adds a draft or hand-off key adds it here.
+// A page that adds a draft or hand-off key adds it here. The goods forms reach
+// their keys through the typed accessors of `goodsFormDraft.ts`, kept apart so
+// the start pages do not load them.
 import { onShow, onUnload } from '@/kit/page'
 import { storage } from '@/kit/services'
 import { ref, type Ref } from 'vue'

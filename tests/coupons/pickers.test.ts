@@ -133,7 +133,7 @@ async function openGifts(options = '', setup?: (s: ReturnType<typeof standIn>) =
 describe('the buy-gift coupon picker', () => {
   it('lists the in-use buy-gift coupons in one request and ticks the good own coupons', async () => {
     const { app, s } = await openGifts('?id=5001', (s) => {
-      s.ctx.state.goods.goods.find((g) => g.product_id === 5001)!.give_coupon_ids = [304, '313', 306]
+      s.ctx.state.goods.goods.find((g) => g.product_id === 5001)!.give_coupon_ids = [304, '313', 306] as number[]
     })
     expect(queries(app, 'store/coupon/lst').filter((q) => q.send_type)).toEqual([{ status: '1', send_type: '3' }])
     expect(shownIds(app, GIFT_ROWS)).toEqual(giftIds(s))

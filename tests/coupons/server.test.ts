@@ -89,7 +89,32 @@ describe('stand-in: coupons', () => {
     const who = { accountId: 1, merId: 101 }
     expect((giftCouponsOf(standIn.ctx.state, who, ['304', 313]) as { coupon_id: number }[]).map((c) => c.coupon_id)).toEqual([304, 313])
     expect(giftCouponsOf(standIn.ctx.state, who, [])).toEqual([])
-    // stopped, not buy-gift, another shop
-    for (const id of [306, 301, 399]) expect(giftCouponsOf(standIn.ctx.state, who, [id])).toBe('买赠优惠券不存在或已停用')
+    // stopped or no buy-gift coupon: dropped; another shop's or none: refused
+    expect(giftCouponsOf(standIn.ctx.state, who, [306, 301, 304])).toEqual([expect.objectContaining({ coupon_id: 304 })])
+    for (const id of [399, 99999]) expect(giftCouponsOf(standIn.ctx.state, who, [304, id])).toBe('买赠优惠券不存在')
+  })
+})
+
+// a good the goods forms would post, single spec
+const goodBody = (over: Record<string, unknown>) => ({
+  image: 'http://127.0.0.1/img/a.jpg', slider_image: ['http://127.0.0.1/img/b.jpg'], store_name: '新品', store_info: '好吃', keyword: '',
+  brand_id: 2, cate_id: 111, mer_cate_id: [111], unit_name: '斤', sort: 0, is_good: 1, temp_id: 1, video_link: '', is_subscribe: 1,
+  attrValue: [{ image: '', price: '10', cost: '6', ot_price: '12', stock: '5', bar_code: '', weight: '', volume: '', extension_one: '0.00' }],
+  attr: [], extension_type: 0, content: '<p>详情</p>', spec_type: 0, give_coupon_ids: [], is_gift_bag: 0, couponData: [],
+  ...over,
+})
+
+describe('stand-in: a good with buy-gift coupons', () => {
+  it('keeps the coupons behind give_coupon_ids, never the rows of couponData', async () => {
+    const { call, standIn } = server()
+    const forged = [{ coupon_id: 304, coupon_price: '9999', title: '伪造' }]
+    const made = await call('POST', 'store/product/create', goodBody({ give_coupon_ids: [304, '313', 306], couponData: forged }))
+    expect(made.status).toBe(200)
+    const back = (await call('GET', `store/product/detail/${made.data.product_id}`)).data
+    // the stopped 306 drops out
+    expect(back.give_coupon_ids).toEqual([304, 313])
+    expect(JSON.stringify(back)).not.toContain('伪造')
+    expect(standIn.ctx.state.coupons.coupons.find((c) => c.coupon_id === 304)!.coupon_price).toBe('15.00')
+    expect(await call('POST', 'store/product/create', goodBody({ give_coupon_ids: [399] }))).toMatchObject({ status: 400, message: '买赠优惠券不存在' })
   })
 })

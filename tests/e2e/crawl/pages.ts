@@ -62,6 +62,7 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/basefun/goods_manage/goods_type_change': {},
   'pages/goods_detail/index': { options: () => ({ product_id: 5013 }) },
   'pages/shopList/lead_goodsList': { options: () => ({ changeStatus: 2 }) },
+  'pages/basefun/goods_manage/brand_manage/brand': {},
   'pages/basefun/coupon/coupon_list': {},
   'pages/basefun/coupon/new_add_coupon': {},
   // the buy-gift goods of a buy-gift coupon

@@ -1,0 +1,65 @@
+// The detail editor's picture insertion and the brand chooser (happy-dom: its
+// uploads reach the stand-in), with the editor's engine recorded as in detailEditor.test.ts.
+import { describe, expect, it, vi } from 'vitest'
+import { services } from '@/kit/services'
+import { settle } from '../harness'
+import { BRANDS, CREATE, DETAIL, openOver, picture, put, stackOf, stored, until, wait } from './helpers'
+
+const engine = vi.hoisted(() => ({ set: [] as string[], inserted: [] as string[], blurred: 0, contents: '' }))
+vi.mock('@/components/richText/engine', () => ({
+  createEngine: () => ({
+    setHtml: (html: string) => void engine.set.push(html),
+    insertImage: (url: string) => void engine.inserted.push(url),
+    html: () => engine.contents,
+    blur: () => void engine.blurred++,
+    destroy: () => {},
+  }),
+}))
+
+const reset = () => Object.assign(engine, { set: [], inserted: [], blurred: 0, contents: '' })
+
+async function openEditor(content?: unknown) {
+  reset()
+  const { app, s } = await openOver(CREATE)
+  if (content !== undefined) put({ contentEidtor: content })
+  await app.open(`/${DETAIL}`)
+  await wait(250)
+  await settle()
+  return { app, s }
+}
+
+describe('the detail editor\'s pictures', () => {
+  it('inserts an uploaded picture and lets the keyboard go; going back stores nothing', async () => {
+    const { app } = await openEditor('<p>原文</p>')
+    app.fakes.media.choose(picture())
+    await app.tap('添加图片')
+    await until(() => engine.inserted.length > 0)
+    expect(engine.inserted[0]).toMatch(/^http:\/\/.+\/img\/u\//)
+    expect(engine.blurred).toBe(1)
+    await app.stack.navigateBack(1)
+    await settle()
+    expect(stored('contentEidtor')).toBe('<p>原文</p>')
+  })
+
+})
+
+describe('the brand chooser', () => {
+  it('lists the shop\u2019s shown brands and stores exactly the tapped one\u2019s name and id', async () => {
+    const { app } = await openOver(CREATE)
+    await app.open(`/${BRANDS}`)
+    expect(app.text()).toContain('佳沛')
+    expect(app.text()).not.toContain('停用')
+    await app.tap('都乐')
+    await until(() => app.stack.top()?.route === CREATE)
+    expect(stored('brandName')).toEqual({ brand_name: '都乐', brand_id: 3 })
+  })
+
+  it('a failed list leaves the chooser as it was', async () => {
+    const { app, s } = await openOver(CREATE)
+    await app.open(`/${BRANDS}`)
+    s.ctx.faults.set('store/category/brandlist', { status: 500, message: '服务异常', times: 1 })
+    app.stack.fire(app.stack.top()!, 'show')
+    await settle()
+    expect(app.text()).toContain('佳沛')
+  })
+})
