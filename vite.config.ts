@@ -26,13 +26,19 @@ function lateFoundDeps(): string[] {
   return ['vant/es', ...styles]
 }
 
+function standInSettings(env: Record<string, string>) {
+  const base = process.env.STANDIN_PUBLIC_URL || STANDIN
+  const settings: Record<string, string> = {}
+  if (!env.VITE_OPERATOR_PAGE_URL) settings['import.meta.env.VITE_OPERATOR_PAGE_URL'] = JSON.stringify(base)
+  if (!env.VITE_SKIN_IMAGE_BASE) settings['import.meta.env.VITE_SKIN_IMAGE_BASE'] = JSON.stringify(`${base}/img/skin`)
+  return settings
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  // in development the privacy link frames the stand-in's own operator page
-  define:
-    mode === 'development' && !loadEnv(mode, process.cwd(), 'VITE_').VITE_OPERATOR_PAGE_URL
-      ? { 'import.meta.env.VITE_OPERATOR_PAGE_URL': JSON.stringify(process.env.STANDIN_PUBLIC_URL || STANDIN) }
-      : {},
+  // in development the privacy link frames the stand-in's own operator page, and the
+  // fixed shop skins are the stand-in's own pictures
+  define: mode === 'development' ? standInSettings(loadEnv(mode, process.cwd(), 'VITE_')) : {},
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),

@@ -12,6 +12,8 @@ export default defineConfig({
     include: ['tests/**/*.test.ts'],
     exclude: ['tests/e2e/**', 'node_modules/**'],
     setupFiles: ['tests/setup.ts'],
+    // the fixed shop skins as the in-process stand-in serves them
+    env: { VITE_SKIN_IMAGE_BASE: 'http://127.0.0.1:8787/img/skin' },
     server: { deps: { inline: ['vant'] } },
     css: false,
     testTimeout: 30000,

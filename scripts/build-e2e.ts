@@ -6,9 +6,12 @@ import { buildBare } from './bench/build'
 
 const out = process.env.E2E_OUT || 'dist-e2e'
 // the privacy link frames the stand-in's operator page, as in development
+// and the fixed shop skins are the stand-in's own pictures
+const standIn = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT || 8799}`
 const env = {
   ...process.env,
-  VITE_OPERATOR_PAGE_URL: process.env.VITE_OPERATOR_PAGE_URL || `http://127.0.0.1:${process.env.E2E_STANDIN_PORT || 8799}`,
+  VITE_OPERATOR_PAGE_URL: process.env.VITE_OPERATOR_PAGE_URL || standIn,
+  VITE_SKIN_IMAGE_BASE: process.env.VITE_SKIN_IMAGE_BASE || `${standIn}/img/skin`,
 }
 const run = (cmd: string, args: string[]) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env })

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { h, nextTick } from 'vue'
 import { createStandIn, type StandIn } from '../server/app'
 import { issueSession } from '../server/context'
-import { fakeClipboard, fakeDevice, fakeFeedback, fakeFiles, fakeMedia, fakePush, fakeScanner, fakeWechat } from '@/kit/fakes'
+import { fakeClipboard, fakeDevice, fakeFeedback, fakeFiles, fakeLocation, fakeMedia, fakePush, fakeScanner, fakeWechat } from '@/kit/fakes'
 import KitRoot from '@/kit/KitRoot.vue'
 import { fetchNetwork, type Network } from '@/kit/network'
 import { usePageStackInstance } from '@/kit/page'
@@ -31,6 +31,7 @@ export function installFakes(network: Network) {
     feedback: fakeFeedback(),
     device: fakeDevice(),
     media: fakeMedia(),
+    location: fakeLocation(),
     scanner: fakeScanner(),
     files: fakeFiles(),
     ...fakeClipboard(),

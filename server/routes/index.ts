@@ -20,6 +20,7 @@ import { unreadArea } from './unread'
 import { uploadsArea } from './uploads'
 import { versionArea } from './version'
 import { statisticsArea } from './statistics'
+import { storeProfileArea } from './storeProfile'
 import { walletArea } from './wallet'
 
 export const AREAS = [
@@ -43,6 +44,7 @@ export const AREAS = [
   couponsArea,
   channelSignsArea,
   catalogueArea,
+  storeProfileArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]

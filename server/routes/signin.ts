@@ -4,6 +4,7 @@ import { defineArea, fail, field, issueSession, ok, required, session, type App,
 import { createSigninState } from '../fixtures/signin'
 import { firstShopOf, type Account } from '../market'
 import { PHONE } from '../rules'
+import { rememberBindingCode } from './storeProfile'
 import { sendExtractCode } from './wallet'
 
 export const signinArea = defineArea({
@@ -64,6 +65,7 @@ function signinRoutes(app: App, ctx: StandInContext, { testControls }: { testCon
     if (!SMS_TYPES.includes(field(c, 'type'))) return fail(c, '验证码类型错误')
     const code = String(1000 + Math.floor(Math.random() * 9000))
     ctx.sms.set(phone, [...(ctx.sms.get(phone) ?? []), code])
+    if (field(c, 'type') === 'binding') rememberBindingCode(ctx, phone, code)
     // a real server texts it; the stand-in prints it for the developer
     ctx.log(`SMS code for ${phone} (${field(c, 'type')}): ${code}`)
     return c.json({ status: 200, message: '验证码已发送', msg: '验证码已发送', data: {} })

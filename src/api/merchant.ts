@@ -80,17 +80,79 @@ export const orderRefundList = (query: RequestData) =>
 /** The home dashboard. */
 export const merIndexInfo = () => request.get<Partial<MainInfoRecord>>('main/info')
 
-/** The merchant record. */
-export const merInfo = () => request.get('info')
+export type BusinessDayKind = '每天' | '工作日' | '节假日'
 
-export const merUpdateInfo = (data: RequestData) => request.post('update/merinfo', data)
+/** One business-hours rule; the times are "HH:mm" as the time picker gives them. */
+export interface BusinessHoursEntry {
+  name: BusinessDayKind
+  start_time: string
+  end_time: string
+}
+
+/** The shop's own record. */
+export interface MerchantInfoRecord {
+  mer_id: number
+  mer_avatar: string
+  mer_name: string
+  service_phone: string
+  address: string
+  /** the map point as stored, "longitude,latitude" */
+  location: string
+  business_time: BusinessHoursEntry[]
+  label: ShopLabel[]
+  /** each on when it is the number 1 */
+  extend: { mer_watermark_status?: number | string; mer_phoneshow_status?: number | string }
+  /** the goods commission as a ratio (0.07 is 7%) */
+  extension: number | string
+  goods_template_type: 'COMMON' | 'FRESH' | 'ESHOP'
+  background_image: string
+  shop_template_id: number | string
+}
+
+/** What the profile's save posts. */
+export type MerchantInfoUpdate = {
+  mer_avatar: string
+  mer_name: string
+  /** the newly bound phone, or 0 when none was typed */
+  service_phone: string | 0
+  sms_code: string
+  business_time: BusinessHoursEntry[]
+  geo_point: string
+  address: string
+  /** the percent figure, not the ratio */
+  extension: string | number
+}
+
+/** The merchant record. */
+export const merInfo = () => request.get<Partial<MerchantInfoRecord>>('info')
+
+/** Updates the profile, or (from the skin page) `background_image` alone. */
+export const merUpdateInfo = (data: MerchantInfoUpdate | { background_image: string }) => request.post('update/merinfo', data)
 
 /** Chooses the shop template (`shop_template_id`). */
-export const merTemplate = (data: RequestData) => request.post('shopTemplate', data)
+export const merTemplate = (data: { shop_template_id: 1 | 2 }) => request.post('shopTemplate', data)
+
+/** 2401 (a micro merchant), as a number or a text, has no business licence. */
+export interface CertificationRecord {
+  organization_type: number | string
+  business_license_copy_oss: string
+  merchant_name: string
+  business_license_number: string
+  legal_person: string
+  company_address: string
+  business_time: { startDate?: string; endDate?: string }
+  id_card_copy_oss: string
+  id_card_national_oss: string
+  id_card_name: string
+  id_card_number: string
+  id_card_valid_time: string
+  mobile_phone: string
+  contact_email: string
+}
 
 /** The certification of a settle application. */
 export const merApproveInfo = (merIntentionId: Id) =>
-  request.get(`detail/${segment(merIntentionId)}`)
+  request.get<Partial<CertificationRecord>>(`detail/${segment(merIntentionId)}`)
 
 /** Checks a typed invitation code. */
 export const invitationCode = (code: string) =>
@@ -311,12 +373,12 @@ export const compileProduct = (id: Id, data: ProductFields) =>
 /** Lists the shop's coupons by `status` and `send_type`. */
 export const couponIssueListApi = (query: RequestData) => request.get<PagedList<CouponRecord>>('store/coupon/lst', query)
 
-export const merchantLabelList = () => request.get('label/list')
+export const merchantLabelList = () => request.get<ShopLabel[]>('label/list')
 
-export const addmerchantLabel = (data: RequestData) => request.post('label/save', data)
+export const addmerchantLabel = (data: { content: string }) => request.post('label/save', data)
 
-/** Deletes a shop label (`id`). */
-export const deletemerchantLabel = (data: RequestData) => request.delete('label/del', data)
+/** Deletes a shop label (`id`, its `label_id`). */
+export const deletemerchantLabel = (data: { id: number | string }) => request.delete('label/del', data)
 
 /** Rests ("0") or opens ("1") the shop. */
 export const shopOpenAndDownStatus = (data: RequestData) => request.post('change/status', data)
@@ -387,7 +449,9 @@ export const mer_sign_status = (id: Id, data: { status: 1 } | { status: -1; reje
   request.post(`sign/status/${segment(id)}`, data)
 
 /** Sets the watermark or phone-display flag. */
-export const extendUpdate = (data: RequestData) => request.post('update/extend', data)
+/** Turns one display flag on ("1") or off ("0"). */
+export const extendUpdate = (data: { mer_watermark_status: '0' | '1' } | { mer_phoneshow_status: '0' | '1' }) =>
+  request.post('update/extend', data)
 
 export const brandLst = (query: RequestData) => request.get('store/brand/lst', query)
 

@@ -169,6 +169,9 @@ export const getBrandList = () => request.get<BrandChoice[]>('store/category/bra
 export const getExtension = () => request.get('extension/info')
 
 /** Turns the daily order cut-off on (`status` 1, `time`) or, without data, off. */
-export const setEveryDayTime = (data?: RequestData) => request.post('product/status/switch', data)
+export const setEveryDayTime = (data?: { status: 1; time: string }) => request.post('product/status/switch', data)
 
-export const getEveryDayTime = () => request.get('get/status/switch')
+/** The daily order cut-off: `status` 0 is off, anything else on at `time` ("18:00"). */
+export interface CutOffRecord { status: number | string; time: string }
+
+export const getEveryDayTime = () => request.get<Partial<CutOffRecord>>('get/status/switch')

@@ -3,6 +3,7 @@ import type { Clipboard, Phone } from './clipboard'
 import type { AudioPlayer, Device, SystemInfo } from './device'
 import type { Feedback, ModalAnswer, ModalParams, ToastParams } from './feedback'
 import type { Files } from './files'
+import { emptyAddress, type ChosenPoint, type Location, type Position, type PositionAddress } from './location'
 import type { Media } from './media'
 import type { Scanner } from './scanner'
 import { Cancelled, Unsupported } from './unsupported'
@@ -207,4 +208,46 @@ export function fakeFiles() {
     },
   }
   return f satisfies Files
+}
+
+/**
+ * Positions, their address lookups and map point choices, for tests. Without
+ * a queued answer the position is `at` and the lookup names `address`; a
+ * queued Error is thrown once; a point choice without a queued point cancels.
+ */
+export function fakeLocation(at: Position | Error = { longitude: 120.15507, latitude: 30.27408 }) {
+  const positions: Array<Position | Error> = []
+  const points: Array<ChosenPoint | Error> = []
+  const l = {
+    at,
+    address: { ...emptyAddress(), province: '浙江省', city: '杭州市', district: '西湖区', street: '文三路', streetNum: '90号', poiName: '东部软件园' } as PositionAddress,
+    asked: 0,
+    /** the start of every point choice, in turn */
+    choices: [] as Array<Partial<ChosenPoint> | undefined>,
+    /** the next position asked for gets this answer */
+    answerPosition(next: Position | Error) {
+      positions.push(next)
+    },
+    /** the next map point choice confirms this point (or fails with the Error) */
+    choose(next: ChosenPoint | Error) {
+      points.push(next)
+    },
+    async position() {
+      l.asked += 1
+      const next = positions.shift() ?? l.at
+      if (next instanceof Error) throw next
+      return { ...next }
+    },
+    async positionWithAddress() {
+      return { ...(await l.position()), address: { ...l.address } }
+    },
+    async choosePoint(start?: Partial<ChosenPoint>) {
+      l.choices.push(start)
+      const next = points.shift()
+      if (!next) throw new Cancelled()
+      if (next instanceof Error) throw next
+      return { ...next }
+    },
+  }
+  return l satisfies Location
 }

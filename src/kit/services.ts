@@ -4,6 +4,7 @@ import { browserClipboard, browserPhone, type Clipboard, type Phone } from './cl
 import { browserDevice, type Device } from './device'
 import { browserFeedback, type Feedback } from './feedback'
 import { browserFiles, type Files } from './files'
+import { browserLocation, type Location } from './location'
 import { browserMedia, type Media } from './media'
 import { fetchNetwork, type Network } from './network'
 import { browserScanner, type Scanner } from './scanner'
@@ -17,6 +18,7 @@ export interface Services {
   feedback: Feedback
   device: Device
   media: Media
+  location: Location
   scanner: Scanner
   clipboard: Clipboard
   phone: Phone
@@ -33,6 +35,7 @@ function browserServices(): Services {
     feedback: browserFeedback(),
     device: browserDevice(),
     media,
+    location: browserLocation(),
     scanner: browserScanner(() => media.chooseImage({ count: 1, sourceType: ['camera'] })),
     clipboard: browserClipboard(),
     phone: browserPhone(),

@@ -92,7 +92,7 @@ test('after-sales road: agree to a return from the home tab, write a pick-up ord
   await tapToOpen(page, () => visible(page).getByText('订单管理', { exact: true }).tap(), hub)
   const orders = pageOf(page, 'pages/admin/orderList/index')
   await tapToOpen(page, () => hub.locator('.tile', { hasText: '待评价' }).tap(), orders)
-  await expect(orders.locator('.tab.on')).toHaveText('待评价')
+  await expect(orders.locator('.filters__tabs [aria-pressed="true"]')).toHaveText('待评价')
   await expect(orders.locator('.order', { hasText: order.order_sn })).toBeVisible()
 
   // and a finished export downloads as the file it is named after

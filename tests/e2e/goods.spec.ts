@@ -76,7 +76,7 @@ test('sign in, unlist a good from the home count, put two back on sale in a batc
   await expect(page.getByText('商品正在批量导入中')).toBeVisible()
   await expect.poll(async () => (await stackOf(page)).at(-1)).toBe(`${LIST}?btnNum=1`)
   const waiting = pageOf(page, LIST)
-  await expect(waiting.locator('.goods-head__tab.on')).toHaveText('待上架')
+  await expect(waiting.locator('.goods-head__bar [aria-pressed="true"]')).toHaveText('待上架')
   await expect(cardNamed(waiting, '千禧小番茄')).toBeVisible()
   await expect(cardNamed(waiting, '有机菠菜')).toBeVisible()
 

@@ -33,10 +33,10 @@ test('change a price, switch tabs and search the order list', async ({ page, sta
   await expect(dialog).toBeHidden()
   await expect(row).toContainText(`应支付￥${expected}( 邮费 ¥0.00)`)
 
-  await page.locator('.tab', { hasText: '待发货' }).tap()
+  await page.locator('.filters__tabs button', { hasText: '待发货' }).tap()
   const toShip = orders.filter((o) => o.status === 2)
   await expect(page.locator('.order').first()).toContainText(toShip[0].order_sn)
-  await expect(page.locator('.tab.on')).toHaveText('待发货')
+  await expect(page.locator('.filters__tabs [aria-pressed="true"]')).toHaveText('待发货')
 
   await page.locator('input[name=keywords]').fill('王建国')
   const found = toShip.filter((o) => o.real_name === '王建国')
@@ -61,7 +61,7 @@ test('the order hub shows its counts and leads to the list', async ({ page, stan
   await expect(page.locator('.tr:not(.th)')).toHaveCount(20)
 
   await tile('待发货').tap()
-  await expect(page.locator('.tab.on')).toHaveText('待发货')
+  await expect(page.locator('.filters__tabs [aria-pressed="true"]')).toHaveText('待发货')
   expect(await stackOf(page)).toEqual(['pages/basefun/order/index', 'pages/admin/orderList/index?types=2'])
 })
 

@@ -41,7 +41,7 @@ test("the browser's back button goes back one page and keeps the page below as i
   await openAddress(page, 'pages/admin/orderList/index?types=1')
   const list = page.locator('section.kit-page[data-page="pages/admin/orderList/index"]')
   await list.getByText('待发货', { exact: true }).tap()
-  await expect(list.locator('.tab.on')).toHaveText('待发货')
+  await expect(list.locator('.filters__tabs [aria-pressed="true"]')).toHaveText('待发货')
   await expect(async () => {
     await list.getByText('去发货').first().tap()
     await expect.poll(() => stackOf(page), { timeout: 1000 }).toHaveLength(2)
@@ -50,6 +50,6 @@ test("the browser's back button goes back one page and keeps the page below as i
   await page.goBack()
   await expect.poll(() => stackOf(page)).toEqual(['pages/admin/orderList/index?types=1'])
   // the list kept its tab
-  await expect(list.locator('.tab.on')).toHaveText('待发货')
+  await expect(list.locator('.filters__tabs [aria-pressed="true"]')).toHaveText('待发货')
   expect(page.url()).toContain('#/pages/admin/orderList/index?types=1')
 })

@@ -318,7 +318,7 @@ describe('the import road', () => {
     expect(app.toasts()).toContain('商品正在批量导入中')
     await until(() => app.stack.top()?.route === GOODS_LIST && app.stack.stack.length === 4)
     expect(stackOf(app).at(-1)).toBe(`${GOODS_LIST}?btnNum=1`)
-    expect(app.top().querySelector('.goods-head__tab.on')?.textContent).toBe('待上架')
+    expect(app.top().querySelector('.goods-head__bar [aria-pressed="true"]')?.textContent).toBe('待上架')
 
     const copies = goodsOf(s.ctx.state, 101).filter((g) => [a, b].map((id) => goodOf(s, id)!.store_name).includes(g.store_name))
     expect(copies).toHaveLength(2)

@@ -7,7 +7,7 @@ import {
 
 const openList = (options = '', s: TestStandIn = standIn()) => openAt(`${GOODS_LIST}${options ? `?${options}` : ''}`, s)
 
-const activeTab = (app: AppUnderTest) => app.top().querySelector('.goods-head__tab.on')?.textContent
+const activeTab = (app: AppUnderTest) => app.top().querySelector('.goods-head__bar [aria-pressed="true"]')?.textContent
 const actionsOf = (card: HTMLElement) => Array.from(card.querySelectorAll('.goods-card__actions button')).map((b) => b.textContent?.trim())
 const barEntries = (app: AppUnderTest) => Array.from(app.top().querySelectorAll('.page-footer__bar button')).map((b) => b.textContent?.trim())
 const keywordField = (app: AppUnderTest) => app.top().querySelector<HTMLInputElement>('input[name=keyword]')!

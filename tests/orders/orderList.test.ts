@@ -38,7 +38,7 @@ describe('the order list', () => {
     expect(line.querySelector('s')?.textContent).toBe(`￥${o.orderProduct[0].cart_info.productAttr.ot_price}`)
     expect(text).toContain(`共${o.total_num}件商品，应支付￥${o.pay_price}( 邮费 ¥${o.total_postage})`)
     expect(buttonsOf(row)).toEqual(['一键改价', '资金详情', '订单备注'])
-    expect(app.top().querySelector('.tab.on')?.textContent).toBe('待付款')
+    expect(app.top().querySelector('.filters__tabs [aria-pressed="true"]')?.textContent).toBe('待付款')
     // another shop's orders never show
     expect(app.text()).not.toContain(ordersOf(s.ctx.state, 102)[0].order_sn)
   })
@@ -59,7 +59,7 @@ describe('the order list', () => {
 
   it('state 6 lists the orders with refunds, highlights no tab and reads "已支付"', async () => {
     const { app, s } = await openList(6)
-    expect(app.top().querySelector('.tab.on')).toBeNull()
+    expect(app.top().querySelector('.filters__tabs [aria-pressed="true"]')).toBeNull()
     const rows = Array.from(app.top().querySelectorAll<HTMLElement>('.order'))
     expect(rows.length).toBe(ordersOf(s.ctx.state, 101).filter((o) => hasRefund(s.ctx.state, o)).length)
     for (const row of rows) {
@@ -136,7 +136,7 @@ describe('the order list', () => {
       .map((o) => o.order_sn)
     expect(expected.length).toBeGreaterThan(0)
     expect(shownSns(app)).toEqual(expected)
-    expect(app.top().querySelector('.tab.on')?.textContent).toBe('待收货')
+    expect(app.top().querySelector('.filters__tabs [aria-pressed="true"]')?.textContent).toBe('待收货')
   })
 
   it('a late answer of an earlier keystroke never mixes into the rows of the new search', async () => {
@@ -424,7 +424,7 @@ describe('writing off a pick-up order from its row', () => {
     expect(app.standIn.ctx.received.some((r) => r.path.includes('12'))).toBe(false)
     expect(app.toasts().at(-1)).toBe('核销成功')
     expect(lastQuery(app)).toMatchObject({ status: '4', page: '1' })
-    expect(app.top().querySelector('.tab.on')?.textContent).toBe('待评价')
+    expect(app.top().querySelector('.filters__tabs [aria-pressed="true"]')?.textContent).toBe('待评价')
     expect(shownSns(app)).toContain(o.order_sn)
   })
 
@@ -443,7 +443,7 @@ describe('writing off a pick-up order from its row', () => {
     await tapIn(rowOf(app, o.order_sn), '订单核销')
     expect(app.toasts().at(-1)).toBe('订单已核销')
     expect(app.received('admin/order_list')).toHaveLength(1)
-    expect(app.top().querySelector('.tab.on')?.textContent).toBe('待发货')
+    expect(app.top().querySelector('.filters__tabs [aria-pressed="true"]')?.textContent).toBe('待发货')
   })
 
   it('a double tap asks once and sends once', async () => {
@@ -583,7 +583,7 @@ describe('the list below a page that changed an order', () => {
     expect(app.received('admin/order_list').length).toBe(before + 1)
     expect(lastQuery(app)).toMatchObject({ status: '2', keywords: '1', page: '1' })
     expect(shownSns(app)).not.toContain(o.order_sn)
-    expect(app.top().querySelector('.tab.on')?.textContent).toBe('待发货')
+    expect(app.top().querySelector('.filters__tabs [aria-pressed="true"]')?.textContent).toBe('待发货')
   })
 
   it('a failed first page shows a retry line, not an empty shop', async () => {

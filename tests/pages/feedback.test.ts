@@ -9,7 +9,7 @@ const picture = () => new File([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], 'sh
 
 async function openForm(s = standIn()) {
   const app = await openApp(FORM, { standIn: s, signedIn: true })
-  await until(() => app.text().includes('问题反馈') && app.top().querySelector('.feedback__tab') !== null || app.toasts().length > 0)
+  await until(() => app.text().includes('问题反馈') && app.top().querySelector('.feedback .choice-row__item') !== null || app.toasts().length > 0)
   return app
 }
 
@@ -42,7 +42,7 @@ describe('the feedback form', () => {
   it('sends the chosen type, the text, the pictures and the contact, then shows the success box', async () => {
     const s = standIn()
     const app = await openForm(s)
-    expect(Array.from(app.top().querySelectorAll('.feedback__tab')).map((t) => t.textContent?.trim())).toEqual(['问题反馈', '功能建议', '投诉'])
+    expect(Array.from(app.top().querySelectorAll('.feedback .choice-row__item')).map((t) => t.textContent?.trim())).toEqual(['问题反馈', '功能建议', '投诉'])
     expect(app.top().querySelector('.feedback__picked')?.textContent).toBe('商品管理')
     await choose(app, 2)
     expect(app.top().querySelector('.feedback__picked')?.textContent).toBe('资金结算')

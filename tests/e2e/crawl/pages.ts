@@ -72,6 +72,12 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/basefun/coupon/coupon_release_record': {},
   'pages/basefun/coupon/coupon_receive_record': {},
   'pages/basefun/channel_promotion/index': {},
+  'pages/store_edit/index': {},
+  'pages/store_edit/tag_edit': {},
+  'pages/store_edit/business_time': {},
+  'pages/store_edit/skin': {},
+  'pages/store_edit/subject_certification': {},
+  'pages/store_edit/person_info': {},
 }
 
 /** A page's sample options as an address query. */
