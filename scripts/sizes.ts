@@ -50,3 +50,15 @@ if (!chart || carriers.length !== 1 || carriers[0] !== chart.file || staticUsers
   process.exit(1)
 }
 console.log(`chart chunk (loaded by the chart pages only): ${chart.file} gzip ${kb(gz(join(dir, chart.file)))}`)
+
+// likewise the rich-text editor library: one chunk of its own, loaded by the editor when it mounts
+const EDITOR_ENTRY = 'src/components/richText/engine.ts'
+const EDITOR_MARK = 'quill:toolbar'
+const editor = manifest[EDITOR_ENTRY]
+const editorCarriers = all.filter((f) => f.endsWith('.js') && readFileSync(f, 'utf8').includes(EDITOR_MARK)).map((f) => relative(dir, f))
+const editorStaticUsers = Object.entries(manifest).filter(([, c]) => c.imports?.includes(EDITOR_ENTRY)).map(([k]) => k)
+if (!editor || editorCarriers.length !== 1 || editorCarriers[0] !== editor.file || editorStaticUsers.length || seen.has(editor.file)) {
+  console.error(`the rich-text editor must be one chunk of its own, loaded on demand: found in ${editorCarriers.join(', ') || 'no chunk'}${editorStaticUsers.length ? `, imported statically by ${editorStaticUsers.join(', ')}` : ''}`)
+  process.exit(1)
+}
+console.log(`rich-text editor chunk (loaded by the detail editor only): ${editor.file} gzip ${kb(gz(join(dir, editor.file)))}`)

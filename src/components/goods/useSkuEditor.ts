@@ -8,7 +8,7 @@ import { VALUE_FIELDS, asText, buildRows, emptyValues, labelsOf, rowIndexOf, typ
 import { navTo } from '@/common/mixin'
 import { useSubmit } from '@/common/useSubmit'
 import { msg, uploadImageOne } from '@/common/util'
-import { navigateTo, onLoad, onShow, usePage } from '@/kit/page'
+import { onLoad, onShow, usePage } from '@/kit/page'
 import { OPENED_FROM_FORM, goodsDraft, specRowsOf } from '@/store/goodsFormDraft'
 
 const DIMENSIONS_PAGE = '/pages/basefun/goods_manage/common/label'
@@ -232,10 +232,9 @@ export function useSkuEditor(kind: EditorKind) {
     })
   }
 
-  function openDimensions() {
-    if (isEdit) void navigateTo(productId.value ? `${DIMENSIONS_PAGE}?id=${encodeURIComponent(productId.value)}` : DIMENSIONS_PAGE)
-    else navTo(DIMENSIONS_PAGE)
-  }
+  // throttled, so a double tap opens one dimensions editor
+  const openDimensions = () =>
+    navTo(isEdit && productId.value ? `${DIMENSIONS_PAGE}?id=${encodeURIComponent(productId.value)}` : DIMENSIONS_PAGE)
 
   // ---- checks and saves ----
   const empty = (v: unknown) => asText(v).trim() === ''

@@ -16,7 +16,8 @@ export interface RichTextEngine {
   destroy(): void
 }
 
-// only what the toolbar offers, and pictures: a pasted script, frame or form has no format to become
+// the toolbar's formats, the alignment and colour a stored detail may carry, and pictures:
+// a pasted or loaded script, frame or form has no format to become
 const FORMATS = ['bold', 'italic', 'underline', 'strike', 'header', 'list', 'align', 'color', 'image']
 
 export function createEngine(host: HTMLElement, { placeholder, label }: { placeholder: string; label: string }): RichTextEngine {
@@ -25,7 +26,7 @@ export function createEngine(host: HTMLElement, { placeholder, label }: { placeh
     placeholder,
     formats: FORMATS,
     modules: {
-      toolbar: [['bold', 'italic', 'underline', 'strike'], [{ header: 2 }, { list: 'ordered' }, { list: 'bullet' }], [{ align: [] }], ['clean']],
+      toolbar: [['bold', 'italic', 'underline', 'strike'], [{ header: 2 }, { list: 'ordered' }, { list: 'bullet' }], ['clean']],
     },
   })
   quill.root.setAttribute('aria-label', label)

@@ -78,6 +78,12 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/store_edit/skin': {},
   'pages/store_edit/subject_certification': {},
   'pages/store_edit/person_info': {},
+  'pages/basefun/goods_manage/common/addnewgoods': {},
+  'pages/basefun/goods_manage/common/parametar': {},
+  'pages/basefun/goods_manage/common/label': {},
+  'pages/basefun/goods_manage/common/editorPage': {},
+  'pages/goods_detail/compileGoods': { options: (s) => ({ id: s.multiSpecGood }) },
+  'pages/goods_detail/parametarc': { options: (s) => ({ id: s.multiSpecGood }) },
 }
 
 /** A page's sample options as an address query. */
