@@ -115,7 +115,7 @@ test('refuse a sign request with a reason and find it under "签约失败"', asy
   await page.getByRole('button', { name: '确认' }).tap()
   await expect(page.getByText('已拒绝签约')).toBeVisible()
   await expect(signs.locator(`.sign[data-id="${id}"]`)).toHaveCount(0)
-  await signs.getByRole('tab', { name: '签约失败' }).tap()
+  await signs.getByRole('button', { name: '签约失败' }).tap()
   const refused = signs.locator(`.sign[data-id="${id}"]`)
   await expect(refused).toContainText('失败原因：渠道费比例不合适')
 })
