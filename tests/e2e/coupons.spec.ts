@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, openAddress, signIn, stackOf, tapToOpen, test } from './fixtures'
+import { listTargets, seriousAxeFindings, smallTapTargets } from './look'
 
 const LIST = 'pages/basefun/coupon/coupon_list'
 const EDITOR = 'pages/basefun/coupon/new_add_coupon'
@@ -118,4 +119,38 @@ test('refuse a sign request with a reason and find it under "签约失败"', asy
   await signs.getByRole('button', { name: '签约失败' }).tap()
   const refused = signs.locator(`.sign[data-id="${id}"]`)
   await expect(refused).toContainText('失败原因：渠道费比例不合适')
+})
+
+test('the coupon popups and dialogs keep to the tap-target and access checks', async ({ page, standIn }) => {
+  const look = async (what: string) => {
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))))
+    expect.soft(listTargets(await smallTapTargets(page)), `${what}: tap targets under 44x44`).toEqual([])
+    expect.soft(await seriousAxeFindings(page), `${what}: serious and critical axe-core findings`).toEqual([])
+  }
+  await signIn(page, await standIn.session())
+  await openAddress(page, EDITOR)
+  const form = shown(page, EDITOR)
+  await form.locator('.send-type').tap()
+  await expect(page.locator('.van-action-sheet:visible')).toBeVisible()
+  await look('the send-type sheet')
+  await page.locator('.van-action-sheet__cancel').tap()
+  await form.locator('.use-start').tap()
+  await expect(page.locator('.chooser:visible')).toBeVisible()
+  await look('the time chooser')
+
+  await openAddress(page, LIST)
+  const list = shown(page, LIST)
+  await list.locator('.coupon-card').first().getByRole('button', { name: /^已领取\/发放/ }).tap()
+  await expect(page.locator('.holders:visible .holders__row').first()).toBeVisible()
+  await look('the receivers sheet')
+  await page.getByRole('button', { name: '取消' }).tap()
+  await page.getByRole('button', { name: '记录' }).tap()
+  await expect(list.getByRole('button', { name: '发放记录' })).toBeVisible()
+  await look('the record menu')
+
+  await openAddress(page, SIGNS)
+  await shown(page, SIGNS).getByRole('button', { name: '拒绝' }).first().tap()
+  await expect(page.getByRole('textbox', { name: '拒绝原因' })).toBeVisible()
+  await look('the answer dialog')
 })
