@@ -41,10 +41,11 @@ export const AREAS = [
   refundsArea,
   exportsArea,
   bookingsArea,
+  // the shop profile's "info" answers the whole shop record, which the catalogue's copy of it is part of
+  storeProfileArea,
+  catalogueArea,
   couponsArea,
   channelSignsArea,
-  catalogueArea,
-  storeProfileArea,
 ] as const
 
 type AnArea = (typeof AREAS)[number]
