@@ -5,6 +5,7 @@ import { APP_PORT, APP_URL, CHROMIUM_ARGS, PHONE, STANDIN_PORT } from './tests/e
 const OUT = process.env.E2E_OUT || 'dist-e2e'
 // the crawl's pages run side by side; each run has a world of the stand-in of its own
 const WORKERS = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(8, cpus().length - 1))
+const E2E_WORKERS = Math.min(4, WORKERS)
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -23,9 +24,9 @@ export default defineConfig({
     },
   },
   projects: [
-    // the other end-to-end runs share the stand-in's one world and reset it: one at a time
-    // (npm test runs them before the crawl, so their timing never meets the crawl's load)
-    { name: 'e2e', testIgnore: '**/tests/e2e/crawl/**', fullyParallel: false, workers: 1 },
+    // each end-to-end test has a world of the stand-in of its own (fixtures.ts), so a few run
+    // side by side; npm test runs them before the crawl, so their timing never meets the crawl's load
+    { name: 'e2e', testIgnore: '**/tests/e2e/crawl/**', fullyParallel: true, workers: E2E_WORKERS },
     { name: 'crawl', testDir: 'tests/e2e/crawl', fullyParallel: true, timeout: 120000 },
   ],
   webServer: [

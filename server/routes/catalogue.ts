@@ -1,11 +1,10 @@
-// The category trees and brands a good is filed under, the merchant record the
-// SKU editors read, the default freight template, and the temporary key for a
-// direct video upload with the object-storage host it is good for.
+// The category trees and brands a good is filed under, the default freight
+// template, and the temporary key for a direct video upload with the
+// object-storage host it is good for.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { defineArea, fail, ok, session, type App, type C, type StandInContext } from '../context'
+import { defineArea, ok, session, type App, type C, type StandInContext } from '../context'
 import { createCatalogueState, shopTreeOf } from '../fixtures/catalogue'
 import { imageBase, placeholderSvg } from '../images'
-import { shopOf } from '../market'
 
 export const catalogueArea = defineArea({
   key: 'catalogue',
@@ -50,12 +49,6 @@ function catalogueRoutes(app: App, ctx: StandInContext) {
   app.get('/store/category/brandlist', (c) => {
     const merId = session(c).merId
     return ok(c, st().brands.filter((b) => b.mer_id === merId && b.is_show === 1).map(({ brand_id, brand_name }) => ({ brand_id, brand_name })))
-  })
-
-  app.get('/info', (c) => {
-    const shop = shopOf(ctx.state, session(c).merId)
-    if (!shop) return fail(c, '店铺不存在')
-    return ok(c, { mer_id: shop.mer_id, mer_name: shop.mer_name, goods_template_type: shop.goods_template_type })
   })
 
   app.get('/store/shipping/template/main', (c) => {

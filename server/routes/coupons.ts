@@ -3,7 +3,7 @@
 // goods create or update trusts behind `give_coupon_ids`.
 import dayjs from 'dayjs'
 import { defineArea, fail, field, ok, paged, session, type App, type C, type StandInContext } from '../context'
-import { createCouponsState, type CouponsState, type StoredCoupon } from '../fixtures/coupons'
+import { createCouponsState, type CouponsState, type StoredCoupon } from '../fixtures/shopCoupons'
 import { goodsOf } from '../fixtures/goods'
 import { MONEY, ownRecord, pathId, type Asker } from '../rules'
 import { formatTime } from '../time'

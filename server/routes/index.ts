@@ -2,6 +2,7 @@
 // folder and one line here. The state type and the public paths follow from the list.
 import { createMarket, type Market } from '../market'
 import { bookingsArea } from './bookings'
+import { brandsArea } from './brands'
 import { catalogueArea } from './catalogue'
 import { channelSignsArea } from './channelSigns'
 import { couponsArea } from './coupons'
@@ -9,6 +10,7 @@ import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
 import { goodsArea } from './goods'
 import { homeArea } from './home'
+import { merchantCategoriesArea } from './merchantCategories'
 import { messagesArea } from './messages'
 import { operatorArea } from './operator'
 import { orderDetailArea } from './orderDetail'
@@ -18,6 +20,7 @@ import { shippingArea } from './shipping'
 import { signinArea } from './signin'
 import { unreadArea } from './unread'
 import { uploadsArea } from './uploads'
+import { virtualGoodsArea } from './virtualGoods'
 import { versionArea } from './version'
 import { statisticsArea } from './statistics'
 import { storeProfileArea } from './storeProfile'
@@ -41,9 +44,12 @@ export const AREAS = [
   refundsArea,
   exportsArea,
   bookingsArea,
-  // the shop profile's "info" answers the whole shop record, which the catalogue's copy of it is part of
+  // before the catalogue: both answer GET /info, and the profile's record holds what the goods forms read
   storeProfileArea,
   catalogueArea,
+  brandsArea,
+  merchantCategoriesArea,
+  virtualGoodsArea,
   couponsArea,
   channelSignsArea,
 ] as const

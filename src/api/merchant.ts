@@ -356,12 +356,45 @@ export interface BrandChoice {
 /** One goods record. */
 export const productInfo = (id: Id) => request.get<Partial<ProductRecord>>(`store/product/detail/${segment(id)}`)
 
+/** The coupon a channel-coupon chooser hands back under `tiktokCoupon`. */
+export interface ChannelCouponChoice {
+  id: number
+  minPrice: number | string
+  coupon_price: number | string
+  is_limited: number
+  remain_count: number
+}
+
+/** What a virtual good (a pack of bought coupons) is saved with, in this order. */
+export type CouponGoodsRecord = {
+  store_name: string
+  coupon_id: number | string
+  coupon_count: number | string
+  price: number | string
+  stock: number | string
+  mer_cate_id: number[]
+}
+
+/** A virtual good's coupon, as its product answer holds it. */
+export interface CouponGoodsExtend {
+  coupon_id: number
+  coupon_count: number
+  coupon: { coupon_id: number; use_min_price: number | string; coupon_price: number | string; is_limited: number; remain_count: number }
+}
+
+/** A virtual good read back for an edit. */
+export interface CouponGoodsProduct extends ProductRecord {
+  mer_cate_id: number[]
+  merCateId: GoodsMerchantCategory[]
+  extend: Partial<CouponGoodsExtend>
+}
+
 /** Creates a coupon goods. */
-export const addCouponGoods = (data: RequestData) =>
+export const addCouponGoods = (data: CouponGoodsRecord) =>
   request.post('store/product/coupon/create', data)
 
 /** Updates a coupon goods. */
-export const setCouponGoods = (id: Id, data: RequestData) =>
+export const setCouponGoods = (id: Id, data: CouponGoodsRecord) =>
   request.post(`store/product/coupon/update/${segment(id)}`, data)
 
 export const addProduct = (data: ProductFields) => request.post('store/product/create', { ...data })
@@ -453,43 +486,76 @@ export const mer_sign_status = (id: Id, data: { status: 1 } | { status: -1; reje
 export const extendUpdate = (data: { mer_watermark_status: '0' | '1' } | { mer_phoneshow_status: '0' | '1' }) =>
   request.post('update/extend', data)
 
-export const brandLst = (query: RequestData) => request.get('store/brand/lst', query)
+/** A brand of the shop; `is_show` 1 shown, 0 hidden. */
+export interface BrandRecord {
+  brand_id: number
+  brand_name: string
+  pic: string
+  sort: number
+  is_show: number
+  create_time: string
+  brand_category_id: number
+  /** the detail answer only */
+  brand_category_name?: string
+}
 
-export const brandDetail = (id: Id) => request.get(`store/brand/detail/${segment(id)}`)
+/** A brand category: top level (`pid` 0) or second level; `is_show` 1 shown, 0 hidden. */
+export interface BrandCategoryRecord {
+  store_brand_category_id: number
+  cate_name: string
+  pic: string
+  sort: number
+  is_show: number
+  pid: number
+  create_time: string
+  children?: BrandCategoryRecord[]
+}
 
-export const brandUpdate = (id: Id, data: RequestData) =>
+/** What the brand form saves for a brand. */
+export type BrandFields = Pick<BrandRecord, 'pic' | 'brand_name' | 'sort' | 'is_show'> & { brand_category_id: number | '' }
+/** What the brand form saves for a brand category. */
+export type BrandCategoryFields = Pick<BrandCategoryRecord, 'pic' | 'cate_name' | 'sort' | 'is_show'> & { pid: number | '' }
+
+export type BrandListQuery = { page: number; limit: number; brand_category_id: number | '' }
+
+export const brandLst = (query: BrandListQuery) => request.get<PagedList<BrandRecord>>('store/brand/lst', query)
+
+export const brandDetail = (id: Id) => request.get<Partial<BrandRecord>>(`store/brand/detail/${segment(id)}`)
+
+export const brandUpdate = (id: Id, data: BrandFields) =>
   request.post(`store/brand/update/${segment(id)}`, data)
 
 export const brandDelete = (id: Id) => request.delete(`store/brand/delete/${segment(id)}`)
 
-/** Shows or hides a brand. */
-export const brandStatus = (id: Id, data: RequestData) =>
+/** Shows (`status` 1) or hides (0) a brand. */
+export const brandStatus = (id: Id, data: { status: number }) =>
   request.post(`store/brand/status/${segment(id)}`, data)
 
-export const brandCreate = (data: RequestData) => request.post('store/brand/create', data)
+export const brandCreate = (data: BrandFields) => request.post('store/brand/create', data)
 
-/** Lists the top-level brand categories with their children. */
-export const brandCategory = (query: RequestData) => request.get('store/brand/category/lst', query)
+/** Lists the top-level brand categories with their children; the answer is the page's rows. */
+export const brandCategory = (query: { page: number; limit: number }) =>
+  request.get<BrandCategoryRecord[]>('store/brand/category/lst', query)
 
-/** Lists the second-level brand categories under `pid`. */
-export const brandCategorySub = (query: RequestData) =>
-  request.get('store/brand/category/lst2', query)
+/** Lists the second-level brand categories under `pid`; the answer is the page's rows. */
+export const brandCategorySub = (query: { page: number; limit: number; pid: Id }) =>
+  request.get<BrandCategoryRecord[]>('store/brand/category/lst2', query)
 
 /** One brand category. */
-export const categoryDetail = (id: Id) => request.get(`store/brand/category/detail/${segment(id)}`)
+export const categoryDetail = (id: Id) => request.get<Partial<BrandCategoryRecord>>(`store/brand/category/detail/${segment(id)}`)
 
 /** Updates a brand category. */
-export const categoryUpdate = (id: Id, data: RequestData) =>
+export const categoryUpdate = (id: Id, data: BrandCategoryFields) =>
   request.post(`store/brand/category/update/${segment(id)}`, data)
 
 /** Deletes a brand category. */
 export const categoryDelete = (id: Id) =>
   request.delete(`store/brand/category/delete/${segment(id)}`)
 
-/** Shows or hides a brand category. */
-export const categoryStatus = (id: Id, data: RequestData) =>
+/** Shows (`status` 1) or hides (0) a brand category. */
+export const categoryStatus = (id: Id, data: { status: number }) =>
   request.post(`store/brand/category/status/${segment(id)}`, data)
 
 /** Creates a brand category. */
-export const categoryCreate = (data: RequestData) =>
+export const categoryCreate = (data: BrandCategoryFields) =>
   request.post('store/brand/category/create', data)

@@ -10,6 +10,10 @@ import { STANDIN, expect, test } from './fixtures'
 
 const number = expect.any(Number)
 
+// the benchmark's own code drives the stand-in's default world: its tests go one after the other
+test.use({ isolated: false })
+test.describe.configure({ mode: 'serial' })
+
 test.describe('the benchmark', () => {
   let setup: Setup
   test.beforeEach(async ({ browser, baseURL, standIn }) => {

@@ -1,6 +1,8 @@
 // End-to-end fixtures: the stand-in's test controls and a signed-in start.
+import { randomUUID } from 'node:crypto'
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { signedInItems } from '../../scripts/bench/session'
+import { WORLD_HEADER } from '../../server/controls'
 
 export const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT || 8799}`
 
@@ -15,10 +17,23 @@ export interface StandInControl {
   smsCode(phone: string): Promise<string>
 }
 
-export const test = base.extend<{ standIn: StandInControl }>({
-  standIn: async ({ request }, use) => {
-    const post = async (path: string, body: unknown = {}) => (await (await request.post(`${STANDIN}${path}`, { data: body })).json()).data
-    const get = async (path: string) => (await (await request.get(`${STANDIN}${path}`)).json()).data
+export const test = base.extend<{ standIn: StandInControl; isolated: boolean; world: string }>({
+  // every test has a world of the stand-in of its own, so tests run side by side;
+  // a spec that drives the stand-in's default world itself (the benchmark's) opts out
+  isolated: [true, { option: true }],
+  world: async ({ isolated }, use) => use(isolated ? `e2e-${randomUUID()}` : ''),
+  context: async ({ context, world }, use) => {
+    if (world)
+      await context.route(
+        (url) => url.pathname.startsWith('/api/'),
+        (route, request) => route.continue({ headers: { ...request.headers(), [WORLD_HEADER]: world } }).catch(() => {}),
+      )
+    await use(context)
+  },
+  standIn: async ({ request, world }, use) => {
+    const headers: Record<string, string> = world ? { [WORLD_HEADER]: world } : {}
+    const post = async (path: string, body: unknown = {}) => (await (await request.post(`${STANDIN}${path}`, { data: body, headers })).json()).data
+    const get = async (path: string) => (await (await request.get(`${STANDIN}${path}`, { headers })).json()).data
     const control: StandInControl = {
       reset: async () => void (await post('/__test/reset')),
       post,
@@ -30,6 +45,7 @@ export const test = base.extend<{ standIn: StandInControl }>({
     }
     await control.reset()
     await use(control)
+    if (world) await post('/__test/world/drop', { id: world }).catch(() => {})
   },
 })
 

@@ -77,6 +77,24 @@ const STATES: Array<{ what: string; address: string; open: (page: Page) => Promi
   },
   { what: 'the goods rankings', address: 'pages/admin/storeData/index', open: (p) => shown(p).getByRole('tab', { name: '商品' }).tap() },
   { what: 'the region picker', address: 'pages/admin/wallet/alertInfo', open: (p) => shown(p).getByRole('button', { name: /^所在地址/ }).tap() },
+  { what: 'the goods-category dialog', address: 'pages/basefun/goods_manage/goods_kind/kinds', open: (p) => shown(p).getByRole('button', { name: '添加分类' }).tap() },
+  {
+    what: 'an open goods category',
+    address: 'pages/basefun/goods_manage/goods_kind/kinds',
+    open: (p) => shown(p).locator('.kinds__toggle', { hasText: '鲜果' }).tap(),
+  },
+  { what: 'the brand filter', address: 'pages/basefun/goods_manage/brand_manage/index', open: (p) => shown(p).getByRole('button', { name: '请选择分类' }).tap() },
+  { what: 'the brand categories', address: 'pages/basefun/goods_manage/brand_manage/index', open: (p) => shown(p).getByRole('button', { name: '品牌分类' }).tap() },
+  {
+    what: "the brand form's parent picker",
+    address: 'pages/basefun/goods_manage/brand_manage/create?type=0',
+    open: (p) => shown(p).getByRole('button', { name: /上级分类/ }).tap(),
+  },
+  {
+    what: "the virtual good's category picker",
+    address: 'pages/basefun/goods_manage/virtual/create',
+    open: (p) => shown(p).getByRole('button', { name: /商品分类/ }).tap(),
+  },
 ]
 // a 1x1 picture
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='

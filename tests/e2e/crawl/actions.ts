@@ -38,6 +38,11 @@ const LOGIN = 'pages/auth/login'
 const BIND = 'pages/auth/bindMobile'
 const LIST = 'pages/admin/orderList/index'
 const DETAIL = 'pages/admin/orderDetail/index'
+const KINDS = 'pages/basefun/goods_manage/goods_kind/kinds'
+const BRANDS = 'pages/basefun/goods_manage/brand_manage/index'
+const BRAND_FORM = 'pages/basefun/goods_manage/brand_manage/create'
+const BRAND_SUB = 'pages/basefun/goods_manage/brand_manage/subpage'
+const VIRTUAL = 'pages/basefun/goods_manage/virtual/create'
 const UNBOUND_PHONE = '13700001111'
 const PICTURE = { name: 'shot.png', mimeType: 'image/png', b64: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==' }
 
@@ -277,5 +282,56 @@ export const ACTIONS: Action[] = [
     },
     button: (page) => page.locator('.sign-dialog').getByRole('button', { name: '确认' }),
     fields: 'dialog',
+  },
+  {
+    name: 'goods categories: add',
+    route: KINDS,
+    fields: 'dialog',
+    path: /^store\/category\/create$/,
+    prepare: async (page) => {
+      await on(page, KINDS).getByRole('button', { name: '添加分类' }).tap()
+      await on(page, KINDS).locator('.kinds__dialog input').fill('饮品')
+    },
+    button: (page) => on(page, KINDS).locator('.kinds__dialog').getByRole('button', { name: '完成' }),
+  },
+  {
+    name: 'goods categories: delete',
+    route: KINDS,
+    fields: 'dialog',
+    path: /^store\/category\/delete\//,
+    prepare: async (page) => void (await on(page, KINDS).locator('.kinds__top').first().getByRole('button', { name: '删除' }).tap()),
+    button: (page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }),
+  },
+  {
+    name: 'brands: show switch',
+    route: BRANDS,
+    path: /^store\/brand\/status\//,
+    button: (page) => on(page, BRANDS).getByRole('switch').first(),
+  },
+  {
+    name: 'brands: delete',
+    route: BRANDS,
+    fields: 'dialog',
+    path: /^store\/brand\/delete\//,
+    prepare: async (page) => void (await on(page, BRANDS).locator('.brand-row').first().getByRole('button', { name: '删除' }).tap()),
+    button: (page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }),
+  },
+  {
+    name: 'second-level brand categories: show switch',
+    route: BRAND_SUB,
+    path: /^store\/brand\/category\/status\//,
+    button: (page) => on(page, BRAND_SUB).getByRole('switch').first(),
+  },
+  {
+    name: 'brand form: save',
+    route: BRAND_FORM,
+    path: /^store\/brand\/update\//,
+    button: (page) => on(page, BRAND_FORM).getByRole('button', { name: '保存' }),
+  },
+  {
+    name: 'virtual goods: submit',
+    route: VIRTUAL,
+    path: /^store\/product\/coupon\/update\//,
+    button: (page) => on(page, VIRTUAL).getByRole('button', { name: '提交' }),
   },
 ]

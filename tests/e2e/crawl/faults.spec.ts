@@ -1,7 +1,8 @@
-// Every registered page under every server fault: on all its requests, and on
-// one request at a time for the pages with several loads.
+// Every registered page under every kind of server fault (of the kinds a page
+// meets alike, one in turn): on all its requests, and the failures also on one
+// request at a time for the pages with several loads.
 import { expect, test } from '@playwright/test'
-import { FAULTS } from './faults'
+import { FAULTS, faultsFor, ONE_AT_A_TIME } from './faults'
 import { baselineOf, baseOf, checkBack, checkSettled, openTarget, sampleOf, specOf, throughStall } from './open'
 import { missingSampleMessage, REGISTERED, SAMPLE_OPTIONS } from './pages'
 import { recordFigures, Run, Tally } from './run'
@@ -20,16 +21,16 @@ test('every registered page has sample options, and the crawl knows the pages th
   recordFigures({ pages: REGISTERED, faults: [...FAULTS] })
 })
 
-for (const route of REGISTERED) {
+REGISTERED.forEach((route, index) => {
   test.describe(route, () => {
-    for (const kind of FAULTS) {
+    for (const kind of faultsFor(index)) {
       test(`under ${kind}`, async ({ browser }) => {
         sampleOf(route)
         const base = await baselineOf(browser, route)
         const tally = new Tally()
         const findings: string[] = []
         // every request of the page at once, then each on its own
-        const plans: Array<string | undefined> = [undefined, ...(base.keys.length > 1 ? base.keys : [])]
+        const plans: Array<string | undefined> = [undefined, ...(base.keys.length > 1 && ONE_AT_A_TIME.has(kind) ? base.keys : [])]
         for (const only of plans) {
           const run = new Run(browser, specOf(route, { fault: { kind, phase: 'open', only }, clock: kind === 'stalled' }))
           try {
@@ -54,4 +55,4 @@ for (const route of REGISTERED) {
       })
     }
   })
-}
+})

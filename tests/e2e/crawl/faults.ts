@@ -48,6 +48,32 @@ export const FAILING: ReadonlySet<FaultKind> = new Set([
   'stalled',
 ])
 
+/**
+ * Faults the request client tells apart but a page meets alike (its request
+ * rejects): each page meets one kind of a group, the kinds taking turns over the
+ * pages, so every kind still meets many pages. The request client's own tests
+ * take each kind in turn.
+ */
+const ALIKE: readonly (readonly FaultKind[])[] = [
+  ['http500-html', 'not-json', 'truncated-json', 'no-status'],
+  ['timeout', 'dropped'],
+]
+
+/** The faults the `index`-th registered page meets. */
+export function faultsFor(index: number): FaultKind[] {
+  return FAULTS.filter((kind) => {
+    const group = ALIKE.find((g) => g.includes(kind))
+    return !group || group[index % group.length] === kind
+  })
+}
+
+/**
+ * The faults also put on one request at a time, for a page with several loads:
+ * a failed load must show even when the page's other loads came in. The odd
+ * shapes go on every request at once, which covers each request's handling.
+ */
+export const ONE_AT_A_TIME: ReadonlySet<FaultKind> = new Set(['refusal', 'stalled', 'timeout', 'dropped'])
+
 export const REFUSAL_MESSAGE = '服务繁忙，请稍后再试'
 
 type Json = unknown
