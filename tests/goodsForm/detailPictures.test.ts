@@ -1,32 +1,11 @@
 // The detail editor's picture insertion and the brand chooser (happy-dom: its
 // uploads reach the stand-in), with the editor's engine recorded as in detailEditor.test.ts.
 import { describe, expect, it, vi } from 'vitest'
-import { services } from '@/kit/services'
 import { settle } from '../harness'
-import { BRANDS, CREATE, DETAIL, openOver, picture, put, stackOf, stored, until, wait } from './helpers'
+import { engine, openEditor } from './fakeEngine'
+import { BRANDS, CREATE, openOver, picture, stored, until } from './helpers'
 
-const engine = vi.hoisted(() => ({ set: [] as string[], inserted: [] as string[], blurred: 0, contents: '' }))
-vi.mock('@/components/richText/engine', () => ({
-  createEngine: () => ({
-    setHtml: (html: string) => void engine.set.push(html),
-    insertImage: (url: string) => void engine.inserted.push(url),
-    html: () => engine.contents,
-    blur: () => void engine.blurred++,
-    destroy: () => {},
-  }),
-}))
-
-const reset = () => Object.assign(engine, { set: [], inserted: [], blurred: 0, contents: '' })
-
-async function openEditor(content?: unknown) {
-  reset()
-  const { app, s } = await openOver(CREATE)
-  if (content !== undefined) put({ contentEidtor: content })
-  await app.open(`/${DETAIL}`)
-  await wait(250)
-  await settle()
-  return { app, s }
-}
+vi.mock('@/components/richText/engine', () => import('./fakeEngine').then((m) => m.engineModule))
 
 describe('the detail editor\'s pictures', () => {
   it('inserts an uploaded picture and lets the keyboard go; going back stores nothing', async () => {

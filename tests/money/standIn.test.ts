@@ -1,23 +1,10 @@
 // What the stand-in refuses and keeps for the money pages.
 import { describe, expect, it } from 'vitest'
 import { issueSession } from '../../server/context'
+import { standInClient } from '../standInClient'
 import { standIn } from './helpers'
 
-function client(accountId = 1, merId = 101) {
-  const s = standIn()
-  const session = issueSession(s.ctx, accountId, merId)
-  const call = async (method: string, path: string, body?: Record<string, unknown>) => {
-    const res = await s.app.fetch(
-      new Request(`http://standin/${path}`, {
-        method,
-        headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' },
-        body: body ? JSON.stringify(body) : undefined,
-      }),
-    )
-    return (await res.json()) as { status: number; message: string; data: any }
-  }
-  return { s, session, post: (path: string, body: Record<string, unknown>) => call('POST', path, body), get: (path: string) => call('GET', path) }
-}
+const client = (accountId = 1, merId = 101) => standInClient(accountId, merId)
 
 const codeOf = (c: ReturnType<typeof client>, accountId = 1) => c.s.ctx.state.wallet.extractCodes[accountId]?.code ?? ''
 
