@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../../server/app'
-import { issueSession } from '../../server/context'
 import { giftCouponsOf } from '../../server/routes/coupons'
+import { standInClient } from '../standInClient'
 
-function server(accountId = 1, merId = 101) {
-  const standIn = createStandIn({ log: () => {} })
-  const { token } = issueSession(standIn.ctx, accountId, merId)
-  const call = async (method: 'GET' | 'POST', path: string, body?: unknown, bearer: string = token) => {
+function server() {
+  const client = standInClient()
+  const standIn = client.s
+  /** A call as `client.call`, or with another bearer token. */
+  const call = async (method: 'GET' | 'POST', path: string, body?: unknown, bearer?: string) => {
+    if (bearer === undefined) return client.call(method, path, body)
     const res = await standIn.app.fetch(
-      new Request(`http://stand-in/${path}`, {
+      new Request(`http://standin/${path}`, {
         method,
-        headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
+        headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       }),
     )
