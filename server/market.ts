@@ -1,5 +1,6 @@
 // The marketplace every area reads: its merchant accounts and their shops.
 // Each area keeps its own data beside these (see routes/index.ts).
+import { NEW_MERCHANTS } from './fixtures/applications'
 
 export interface Account {
   id: number
@@ -29,6 +30,8 @@ export function createMarket(): Market {
     accounts: [
       { id: 1, phone: '13800138000', nickname: '林记鲜果', avatar: '' },
       { id: 2, phone: '13900139000', nickname: '周师傅', avatar: '' },
+      // accounts that have no shop yet: they go through the settle application
+      ...NEW_MERCHANTS.map((a) => ({ ...a })),
     ],
     shops: [
       { mer_id: 101, accountId: 1, mer_name: '林记鲜果旗舰店', goods_template_type: 'COMMON', is_mail: 1, wallet: { available_amount: '12860.50' } },

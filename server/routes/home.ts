@@ -6,6 +6,7 @@ import { countsOf } from '../fixtures/goods'
 import { ordersOf } from '../fixtures/orders'
 import { shopOf } from '../market'
 import { maskedCard } from '../fixtures/wallet'
+import { applicationStatusById, applicationStatusOf } from './intention'
 
 export const homeArea = defineArea({ key: 'home', createState: createHomeState, routes: homeRoutes })
 
@@ -90,10 +91,16 @@ function homeRoutes(app: App, ctx: StandInContext, { testControls }: { testContr
   })
 
   app.get('/intention/status', (c) => {
-    const own = home().intention[session(c).merId] ?? NOT_INIT
+    const { merId, accountId } = session(c)
+    // an account without a shop answers with its own settle application
+    const own = home().intention[merId] ?? (merId === 0 ? applicationStatusOf(ctx.state, accountId) : undefined) ?? NOT_INIT
     // an id names the shop's own application or none (0 is no application's id)
     const asked = field(c, 'mer_intention_id')
-    if (asked !== '' && asked !== '0' && asked !== String(own.mer_intention_id)) return fail(c, '申请记录不存在')
+    if (asked !== '' && asked !== '0' && asked !== String(own.mer_intention_id)) {
+      // or another application of the same account, from its shop list
+      const other = applicationStatusById(ctx.state, accountId, asked)
+      return other ? ok(c, other) : fail(c, '申请记录不存在')
+    }
     return ok(c, own)
   })
 

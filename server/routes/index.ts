@@ -10,6 +10,8 @@ import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
 import { goodsArea } from './goods'
 import { homeArea } from './home'
+import { intentionArea } from './intention'
+import { setmealArea } from './setmeal'
 import { merchantCategoriesArea } from './merchantCategories'
 import { messagesArea } from './messages'
 import { operatorArea } from './operator'
@@ -44,6 +46,8 @@ export const AREAS = [
   refundsArea,
   exportsArea,
   bookingsArea,
+  intentionArea,
+  setmealArea,
   // before the catalogue: both answer GET /info, and the profile's record holds what the goods forms read
   storeProfileArea,
   catalogueArea,

@@ -40,14 +40,14 @@ function uploadRoutes(app: App, ctx: StandInContext) {
     if (![1, 2, 3, 4].includes(kind)) return fail(c, '上传类型错误')
     return upload(c, (name) => {
       const image = img(name)
-      if (kind === 1) return { image, idCard: { name: '林小红', idNumber: '350102199001011234', validity: '2020.01.01-2040.01.01' } }
+      if (kind === 1) return { image, idCard: { name: '林小红', idNumber: '350102199001011234', validity: '2040-01-01' } }
       if (kind === 2) return { image, bankCard: { number: '6222021234567890123' } }
       if (kind === 3)
         return {
           image,
           businessLicense: {
             merchant_name: '福州林记商贸有限公司', business_license_number: '91350100MA2XXXXX1K', legal_person: '林小红',
-            company_address: '福建省福州市鼓楼区五四路100号', business_time: { startDate: '2019-03-01', endDate: '长期' },
+            company_address: '福建省福州市鼓楼区五四路100号', business_time: { startDate: '2019-03-01', endDate: '2039-02-28' },
           },
         }
       return { image }

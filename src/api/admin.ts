@@ -102,7 +102,7 @@ export const payforMoney = (orderId: Id, data: RequestData) =>
 export const queryorder = (query: RequestData) => request.get('setmeal/checkOrder', query, login)
 
 /** The settle agreement. */
-export const getAgreement = () => request.get('intention/agree', undefined, login)
+export const getAgreement = () => request.get<{ sys_intention_agree?: string }>('intention/agree', undefined, login)
 
 /** Changes an order's price (`pay_postage`, `coupon_price`, `total_price`). */
 export const setAdminOrderPrice = (orderId: Id, data: RequestData) =>

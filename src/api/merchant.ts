@@ -5,6 +5,7 @@ import request, { type PagedList, type RequestData } from './request'
 import { segment, type Id } from './paths'
 import type { SessionRecord } from './user'
 import type { CouponRecord } from './logistics'
+import type { BankInfoRecord, BusinessInfoDraft, IdInfoDraft, IntentionDraft } from '@/store/drafts'
 
 export interface ShopLabel { label_id?: number; content?: string }
 export interface DashboardFigures { price?: string | number; orderNum?: number; visitNum?: number }
@@ -26,7 +27,8 @@ export type ShopEntry = SessionRecord & {
 }
 
 export interface IntentionStatusRecord {
-  status: number
+  /** `IntentionStatus`: "NOT_INIT", "INIT", "CHECKING", "AUDITING", "REJECTED", "ACCOUNT_NEED_VERIFY", "NEED_SIGN", "FINISH" */
+  status: string
   pay_status: number
   order_id: number | string
   mer_intention_id: number | string
@@ -42,23 +44,59 @@ export type SetmealOrderFields = {
   mer_intention_id: string | number
 }
 
+/** A merchant category of the settle application; the application names it by `category_name`. */
+export interface MerchantCategoryRow {
+  category_name: string
+  merchant_category_id: number
+}
+
 /** Lists the merchant categories an applicant can choose. */
-export const categoryListApi = () => request.get('intention/cate')
+export const categoryListApi = () => request.get<MerchantCategoryRow[]>('intention/cate')
 
 export const getAreaCode = () => request.get('wechat/area/code/0')
 
 /** The region tree. */
 export const getCityCode = () => request.get('system/city/lst')
 
+/** A service package. */
+export interface SetmealRecord {
+  id: number | string
+  name: string
+  price: string | number
+  unit: string
+  content: string
+}
+
+/** A package order as its query answers it. */
+export interface SetmealOrderSummary {
+  pay_price: string | number
+  setmeal: Partial<Omit<SetmealRecord, 'id'>>
+}
+
+/** The package-fee refund: `status` 0 reviewing, 1 refused, 2 refunded. */
+export interface SetmealRefundRecord {
+  status: number
+  setmeal: { name?: string; price?: string | number }
+}
+
 /** Lists the service packages. */
-export const getsetMeal = () => request.get('setmeal/lst')
+export const getsetMeal = () => request.get<SetmealRecord[]>('setmeal/lst')
 
 /** Orders a service package. */
-export const createOrder = (data: SetmealOrderFields) => request.post('setmeal/order/create', data)
+export const createOrder = (data: SetmealOrderFields) => request.post<{ order_id?: number }>('setmeal/order/create', data)
+
+/** The whole settle application, as the bank-account form posts it. */
+export type IntentionApplication = {
+  intention: IntentionDraft & { phone: string }
+  organization_type: string
+  idInfo: Partial<IdInfoDraft>
+  businessInfo: Partial<BusinessInfoDraft>
+  bankInfo: BankInfoRecord
+}
 
 /** Creates the settle application. */
-export const putmeterials = (data: RequestData) =>
-  request.post('intention/create', data, { noAuth: true, showLoading: true })
+export const putmeterials = (data: IntentionApplication) =>
+  request.post<{ mer_intention_id?: number }>('intention/create', data, { noAuth: true, showLoading: true })
 
 /** The settle application's state. */
 export const merIntenStatus = (query?: RequestData) =>
@@ -67,15 +105,16 @@ export const merIntenStatus = (query?: RequestData) =>
 /** The stored settle application. */
 export const merIntenInfo = (query?: RequestData) => request.get('intention/info', query)
 
-export const merIntenUpdate = (data: RequestData) => request.post('intention/update', data)
+/** Corrects a rejected settle application. */
+export const merIntenUpdate = (data: IntentionApplication & { wechat_audit_id: number }) => request.post('intention/update', data)
 
 /** Asks for the package fee back. */
 export const orderRefund = (orderId: Id) =>
   request.post(`setmeal/order/refund/${segment(orderId)}`)
 
 /** The state of the package-fee refund (`order_id`). */
-export const orderRefundList = (query: RequestData) =>
-  request.get('setmeal/order/refund/order', query)
+export const orderRefundList = (query: { order_id: Id }) =>
+  request.get<SetmealRefundRecord>('setmeal/order/refund/order', query)
 
 /** The home dashboard. */
 export const merIndexInfo = () => request.get<Partial<MainInfoRecord>>('main/info')

@@ -51,3 +51,27 @@ export function onboardingGate(record: unknown): GatePlan {
   const remove = r.status === 'FINISH' ? ['legal_validation_url', 'order_id'] : []
   return { write, remove, relaunch: gatePage(r) }
 }
+
+const SHOP_LIST_REVIEW = ['INIT', 'CHECKING', 'AUDITING']
+
+/**
+ * Where the shop list sends a tapped shop, or null to keep the list. Unlike
+ * the home gate it has no rule for the store type: every listed shop has an
+ * application already. `pay_status` 3 with an order goes to the package
+ * choice, as the gate sends `pay_status` 3.
+ */
+export function shopListTarget(r: IntentionStatusRecord): string | null {
+  const pay = r.pay_status === '' || r.pay_status === null || r.pay_status === undefined ? NaN : Number(r.pay_status)
+  const noOrder = is(r.order_id, 0)
+  if (pay === 1) {
+    if (SHOP_LIST_REVIEW.includes(String(r.status))) return '/pages/error/pending'
+    if (r.status === 'REJECTED') return '/pages/error/wrong'
+    if (r.status === 'ACCOUNT_NEED_VERIFY') return '/pages/error/codeQR/signed'
+    if (r.status === 'NEED_SIGN') return '/pages/error/codeQR/verify'
+    return null
+  }
+  if (pay === 0) return noOrder ? '/pages/attestation/setMeals/setMeal' : '/pages/attestation/setMeals/choiceMeal'
+  if (pay === 2) return '/pages/error/backMoney'
+  if (pay === 3) return '/pages/attestation/setMeals/setMeal'
+  return null
+}

@@ -8,6 +8,7 @@
 import { onShow, onUnload } from '@/kit/page'
 import { storage } from '@/kit/services'
 import { ref, type Ref } from 'vue'
+import type { BusinessHoursEntry } from '@/common/businessHours'
 
 /** The onboarding flow's keys, which the user tab closes on every show. */
 export const ONBOARDING_KEYS = ['legal_validation_url', 'sign_url', 'mealData', 'order_id', 'mer_intention_id', 'moreAdd'] as const
@@ -53,8 +54,31 @@ export const HANDOFF_KEYS = [
   'couponGoodList', 'couponSalesList', 'dynamic', 'select_mer_type', 'banksInfo',
 ] as const
 
-/** The onboarding application's own drafts and handles. */
-export const APPLICATION_KEYS = ['intention', 'status', 'mealData', 'setmeal_id', 'banksInfo'] as const
+/** The settle application's drafts, one per form. */
+export const APPLICATION_DRAFT_KEYS = ['intention', 'location', 'organization_type', 'idInfo', 'businessInfo', 'phoneCodeInfo'] as const
+
+/** The copies of a stored application that prefill the forms; no form writes them. */
+export const APPLICATION_PREFILL_KEYS = ['intentions', 'idInfos', 'businessInfos', 'bankInfos', 'organization_types', 'wechat_audit_ids'] as const
+
+/** The handles of an application on the server, and shop-list mode. */
+export const APPLICATION_HANDLE_KEYS = ['mer_intention_id', 'order_id', 'legal_validation_url', 'sign_url', 'moreAdd', 'status', 'mealData'] as const
+
+/** The onboarding application's own drafts, copies, handles and its bank hand-off. */
+export const APPLICATION_KEYS = [
+  ...APPLICATION_DRAFT_KEYS, ...APPLICATION_PREFILL_KEYS, ...APPLICATION_HANDLE_KEYS, 'setmeal_id', 'banksInfo',
+  // older names of the bank's keys, which the review-pending page still sweeps
+  'bankInfo', 'banksInfos', 'banks_names',
+] as const
+
+/** What the review-pending page sweeps on load: every draft and copy, the bank and the package. */
+export const PENDING_SWEPT_KEYS = [
+  ...APPLICATION_DRAFT_KEYS, ...APPLICATION_PREFILL_KEYS, 'banksInfo', 'mealData', 'bankInfo', 'banksInfos', 'banks_names',
+] as const
+
+/** What the shop list sweeps on every show: every draft but `intention`, every copy, the bank and `status`. */
+export const SHOP_LIST_SWEPT_KEYS = [
+  ...APPLICATION_DRAFT_KEYS.filter((k) => k !== 'intention'), ...APPLICATION_PREFILL_KEYS, 'banksInfo', 'status',
+] as const
 
 /** The shop profile's drafts. */
 export const PROFILE_KEYS = ['img_url', 'mer_names', 'phone', 'brokerage_num', 'businessTime', 'bus_times'] as const
@@ -95,3 +119,147 @@ export function useHandoff<T = unknown>(key: HandoffKey): { value: Ref<T | undef
   onUnload(() => storage.remove(key))
   return { value, clear }
 }
+
+// The settle application's keys, typed. Each form writes its part whole and
+// the later forms read it back; a key that is absent or holds something odd
+// reads as missing, so a form opens empty rather than dying on it.
+
+export type OrganizationType = '2401' | '4' | '2'
+export type ApplicationMerchantType = 'COMMON' | 'FRESH' | 'ESHOP'
+
+
+/** The shop-information part. */
+export interface IntentionDraft {
+  mer_name: string
+  business_time: BusinessHoursEntry[]
+  address: string
+  geo_point: string
+  images: string[]
+  merchant_category_id: string
+  people_consume: '20'
+  inviteCode: string
+  business_status: ''
+  is_physical: number
+  goods_template_type: ApplicationMerchantType
+  mer_intention_id?: number
+  uid?: number
+}
+
+export interface LocationDraft {
+  address: string
+  geo_point: string
+}
+
+export interface IdInfoDraft {
+  id_card_copy_oss: string
+  id_card_national_oss: string
+  id_card_name: string
+  id_card_number: string
+  id_card_valid_time: string
+  phone: string
+  email: string
+}
+
+/** The licence term: its two dates, or "长期". */
+export type LicenceTerm = { startDate: string; endDate: string } | '长期'
+
+export interface BusinessInfoDraft {
+  merchant_name: string
+  business_license_number: string
+  business_license_copy_oss: string
+  legal_person: string
+  company_address: string
+  business_time: LicenceTerm
+}
+
+/** The stored application's shop part, as the prefill copy holds it. */
+export interface IntentionPrefill {
+  mer_name: string
+  merchant_category_id: string
+  invite_code: string
+  is_physical: number
+  address: string
+  geo_point: string
+  image: string[]
+  business_time: BusinessHoursEntry[]
+  goods_template_type: string
+  mer_intention_id: number
+  uid: number
+}
+
+/** The licence copy: its term as JSON text. */
+export type BusinessInfoPrefill = Omit<BusinessInfoDraft, 'business_time'> & { business_time: string }
+
+export interface BankInfoRecord {
+  bank_account_type: number
+  account_number: string
+  account_bank: string
+  account_address: string
+  bank_address_code: number
+  bank_name: string
+  bank_image: string
+}
+
+const isRecordValue = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A key holding a record: read as a partial record (fields may be missing), or undefined. */
+function recordKey<T extends object>(key: string) {
+  return {
+    key,
+    read: (): Partial<T> | undefined => {
+      const v = storage.get(key)
+      return isRecordValue(v) ? (v as Partial<T>) : undefined
+    },
+    write: (value: T) => storage.set(key, value),
+    remove: () => storage.remove(key),
+  }
+}
+
+/** A key holding a text or a number, read as text ("" when absent). */
+function textKey<T extends string | number = string>(key: string) {
+  return {
+    key,
+    read: (): string => {
+      const v = storage.get(key)
+      return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+    },
+    write: (value: T) => storage.set(key, value),
+    remove: () => storage.remove(key),
+  }
+}
+
+/** The settle application's keys with their records; pages never name a key themselves. */
+export const application = {
+  intention: recordKey<IntentionDraft>('intention'),
+  location: recordKey<LocationDraft>('location'),
+  organizationType: textKey<OrganizationType>('organization_type'),
+  idInfo: recordKey<IdInfoDraft>('idInfo'),
+  /** the empty record for a micro-merchant, who has no licence */
+  businessInfo: recordKey<BusinessInfoDraft | Record<string, never>>('businessInfo'),
+  phoneCodeInfo: recordKey<{ phone: string }>('phoneCodeInfo'),
+
+  intentions: recordKey<IntentionPrefill>('intentions'),
+  idInfos: recordKey<IdInfoDraft>('idInfos'),
+  businessInfos: recordKey<BusinessInfoPrefill>('businessInfos'),
+  bankInfos: recordKey<BankInfoRecord>('bankInfos'),
+  organizationTypes: textKey('organization_types'),
+  wechatAuditIds: textKey<number>('wechat_audit_ids'),
+
+  merIntentionId: textKey<number>('mer_intention_id'),
+  orderId: textKey<number>('order_id'),
+  legalValidationUrl: textKey('legal_validation_url'),
+  signUrl: textKey('sign_url'),
+  moreAdd: textKey<1>('moreAdd'),
+  status: textKey('status'),
+  mealData: recordKey<Record<string, unknown>>('mealData'),
+  banksInfo: textKey('banksInfo'),
+} as const
+
+/** The review-pending page's sweep on load. */
+export const sweepOnPending = () => removeKeys(PENDING_SWEPT_KEYS)
+
+/** The shop list's sweep on every show. */
+export const sweepOnShopList = () => removeKeys(SHOP_LIST_SWEPT_KEYS)
+
+/** The user tab's sweep on every show: the handles and shop-list mode. */
+export const sweepOnUserTab = () => removeKeys(ONBOARDING_KEYS)

@@ -2,7 +2,7 @@
 // page at start-up, the session renewal racing a page, a stalled poll and the
 // session's secrets from sign-in to sign-out.
 import { expect, test, type Page } from '@playwright/test'
-import { baseOf, checkSettled, openTarget, sampleOf, specOf } from './open'
+import { baseOf, checkSettled, confirmBackQuestion, openTarget, sampleOf, specOf } from './open'
 import { addressOf, isTab, REGISTERED, SAMPLES } from './pages'
 import { recordFigures, Run, sleep, Tally, TOKEN_HEADER } from './run'
 
@@ -26,9 +26,10 @@ const inApp = (page: Page) => page.evaluate(() => !!(window as any).__kit?.stack
 async function back(page: Page, top: string) {
   const button = page.locator(`section.kit-page[data-page="${top}"] .kit-navbar__back`)
   if (await button.isVisible().catch(() => false)) {
-    if (await button.tap({ timeout: 1000 }).then(() => true, () => false)) return
+    if (await button.tap({ timeout: 1000 }).then(() => true, () => false)) return confirmBackQuestion(page, top)
   }
   await page.goBack({ timeout: 3000 }).catch(() => {})
+  await confirmBackQuestion(page, top)
 }
 
 for (const route of REGISTERED.filter((r) => !isTab(r))) {

@@ -116,6 +116,15 @@ export function checkSettled(run: Run, shown: Shown, base: Baseline | undefined,
   }
 }
 
+/** A page whose back asks its own question first: confirming it leaves. */
+export async function confirmBackQuestion(page: Run['page'], route: string) {
+  const asks = SAMPLE_OPTIONS[route.split('?')[0]]?.backAsks
+  if (!asks) return
+  const dialog = page.locator('.van-dialog', { hasText: asks })
+  const shown = await dialog.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false)
+  if (shown) await dialog.locator('.van-dialog__confirm').tap().catch(() => {})
+}
+
 /** The page stays usable: back (or another tab) leaves it. */
 export async function checkBack(run: Run, tally: Tally) {
   run.phase = 'after'
@@ -147,6 +156,7 @@ export async function checkBack(run: Run, tally: Tally) {
     tally.check('the page stays usable', 1)
     return
   }
+  await confirmBackQuestion(page, before.top)
   const t0 = Date.now()
   let after = before
   while (Date.now() - t0 < 3000) {

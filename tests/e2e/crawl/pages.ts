@@ -5,15 +5,22 @@ import { fileURLToPath } from 'node:url'
 import { samplesOf, type Samples } from '../../../server/fixtures/samples'
 import { createState } from '../../../server/routes'
 import { PAGE_TABLE } from '../../../src/pages'
+import { APP_URL } from '../phone'
 
 /** Who the crawl is when it opens a page. */
-export type SessionKind = 'merchant' | 'wechat-unbound' | 'none'
+export type SessionKind = 'merchant' | 'wechat-unbound' | 'none' | ApplicantKind
+
+/** A new merchant whose settle application stands in this state: the status pages stay on it. */
+export const APPLICANTS = { reviewing: 'AUDITING', verifying: 'ACCOUNT_NEED_VERIFY', signing: 'NEED_SIGN' } as const
+export type ApplicantKind = keyof typeof APPLICANTS
 
 export interface PageSample {
   /** the page's address options, from the fixtures' sample ids */
   options?: (s: Samples) => Record<string, string | number>
   /** signed in as the fixture merchant unless said otherwise */
   session?: SessionKind
+  /** the page's back asks this question first; the crawl confirms it to leave */
+  backAsks?: string
 }
 
 /**
@@ -67,6 +74,29 @@ export const SAMPLE_OPTIONS: Record<string, PageSample> = {
   'pages/basefun/goods_manage/brand_manage/create': { options: (s) => ({ type: 1, id: s.brand }) },
   'pages/basefun/goods_manage/goods_kind/kinds': {},
   'pages/shopList/lead_goodsList': { options: () => ({ changeStatus: 2 }) },
+  // the settle application's forms open empty: no drafts are in storage
+  'pages/auth/settle/storeType': {},
+  'pages/auth/settle/settled': { options: () => ({ type: 'COMMON' }) },
+  'pages/auth/settle/map': {},
+  'pages/auth/settle/protocol': {},
+  'pages/attestation/index': {},
+  'pages/attestation/business/perInfo': {},
+  'pages/attestation/business/index': {},
+  'pages/attestation/business/informations': {},
+  // back asks whether to sign out, unless in shop-list mode
+  'pages/attestation/setMeals/setMeal': { backAsks: '您是否要退出登录' },
+  // the fixture merchant's package order of its rejected further shop
+  'pages/attestation/setMeals/choiceMeal': { options: () => ({ order_id: 7104 }), backAsks: '您是否要退出登录' },
+  // a page of the app's own origin: no outside host is reachable here
+  'pages/attestation/ExternalLinks/index': { options: () => ({ url: `${APP_URL}favicon.svg` }) },
+  // a new merchant whose application stands at the page's state, so the page stays
+  'pages/error/pending': { session: 'reviewing' },
+  'pages/error/codeQR/signed': { session: 'verifying' },
+  'pages/error/codeQR/verify': { session: 'signing' },
+  'pages/error/wrong': {},
+  'pages/error/backMoney': {},
+  'pages/shopList/my_shops': {},
+  'pages/shopList/switch_store': {},
   'pages/basefun/goods_manage/brand_manage/brand': {},
   'pages/basefun/coupon/coupon_list': {},
   'pages/basefun/coupon/new_add_coupon': {},

@@ -8,7 +8,7 @@ import { WORLD_HEADER } from '../../../server/controls'
 import { HOSTILE_MARK } from '../../../server/fixtures/hostile'
 import { APP_URL, PHONE, STANDIN } from '../phone'
 import { applyFault, type FaultKind } from './faults'
-import { isTab, type SessionKind } from './pages'
+import { APPLICANTS, isTab, type ApplicantKind, type SessionKind } from './pages'
 
 export const GRACE_MS = 250
 /** the request header that carries the bearer token, as the browser names it */
@@ -196,6 +196,12 @@ export class Run {
         body: JSON.stringify({ code: `crawl-${this.world}`, nickName: '新用户' }),
       })
       return ((await res.json()) as { data: Array<{ token: string }> }).data[0].token
+    }
+    if (this.spec.session in APPLICANTS) {
+      // a further application of a new merchant (no shop yet), in the page's state
+      const status = APPLICANTS[this.spec.session as ApplicantKind]
+      await control(this.world, '/__test/application/copy', { from: 8301, status, accountId: 31 })
+      return (await control(this.world, '/__test/session', { accountId: 31, merId: 0 })).token
     }
     return (await control(this.world, '/__test/session', { accountId: 1, merId: 101 })).token
   }
