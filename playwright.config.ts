@@ -16,6 +16,9 @@ export default defineConfig({
   globalTeardown: './tests/e2e/crawl/summary.ts',
   use: {
     ...PHONE,
+    // a phone that lets the app know where it is: the fixtures' shops stand in Hangzhou
+    geolocation: { longitude: 120.15507, latitude: 30.27408 },
+    permissions: ['geolocation'],
     baseURL: APP_URL,
     trace: 'off',
     launchOptions: {

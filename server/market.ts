@@ -17,6 +17,8 @@ export interface Shop {
   mer_name: string
   goods_template_type: 'COMMON' | 'FRESH' | 'ESHOP'
   is_mail: number
+  /** store pick-up: 1 on, 0 off */
+  mer_take_status: number
   wallet: { available_amount: string }
 }
 
@@ -34,10 +36,10 @@ export function createMarket(): Market {
       ...NEW_MERCHANTS.map((a) => ({ ...a })),
     ],
     shops: [
-      { mer_id: 101, accountId: 1, mer_name: '林记鲜果旗舰店', goods_template_type: 'COMMON', is_mail: 1, wallet: { available_amount: '12860.50' } },
-      { mer_id: 102, accountId: 1, mer_name: '林记社区生鲜', goods_template_type: 'FRESH', is_mail: 1, wallet: { available_amount: '3320.00' } },
-      { mer_id: 103, accountId: 1, mer_name: '林记网店', goods_template_type: 'ESHOP', is_mail: 0, wallet: { available_amount: '0.00' } },
-      { mer_id: 201, accountId: 2, mer_name: '周师傅五金', goods_template_type: 'COMMON', is_mail: 1, wallet: { available_amount: '560.80' } },
+      { mer_id: 101, accountId: 1, mer_name: '林记鲜果旗舰店', goods_template_type: 'COMMON', is_mail: 1, mer_take_status: 1, wallet: { available_amount: '12860.50' } },
+      { mer_id: 102, accountId: 1, mer_name: '林记社区生鲜', goods_template_type: 'FRESH', is_mail: 1, mer_take_status: 1, wallet: { available_amount: '3320.00' } },
+      { mer_id: 103, accountId: 1, mer_name: '林记网店', goods_template_type: 'ESHOP', is_mail: 0, mer_take_status: 0, wallet: { available_amount: '0.00' } },
+      { mer_id: 201, accountId: 2, mer_name: '周师傅五金', goods_template_type: 'COMMON', is_mail: 1, mer_take_status: 1, wallet: { available_amount: '560.80' } },
     ],
   }
 }

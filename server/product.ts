@@ -2,6 +2,7 @@
 // real server checks it, and as the detail call reads it back.
 import { giftCouponsOf } from './routes/coupons'
 import type { C } from './context'
+import { templateOf } from './fixtures/delivery'
 import type { SkuRow, SpecRow } from '../src/api/merchant'
 import { platformNode } from './fixtures/catalogue'
 import type { StoredGood } from './fixtures/goods'
@@ -119,7 +120,7 @@ export function productFieldsOf(state: State, c: C, who: Asker): ProductFieldsOf
   const isSubscribe = flag(b.is_subscribe)
   if (isGood === undefined || isSubscribe === undefined) return '参数错误'
   const temp = b.temp_id ?? 0
-  if (!(temp === 0 || temp === '0' || isId(temp))) return '运费模板不存在'
+  if (!(temp === 0 || temp === '0' || (isId(temp) && templateOf(state, who.merId, temp)))) return '运费模板不存在'
   const video = b.video_link ?? ''
   if (video !== '' && !isWeb(video)) return '视频地址错误'
   const content = text(b.content) ?? ''
@@ -171,11 +172,11 @@ export function readBack(state: State, g: StoredGood) {
   const { mer_id: merId, ...record } = g
   const brand = state.catalogue.brands.find((b) => b.mer_id === merId && b.brand_id === Number(g.brand_id))
   const platform = platformNode(state.catalogue.platform, Number(g.cate_id))
-  const template = state.catalogue.defaultTemplates[merId]
+  const template = templateOf(state, merId, g.temp_id)
   return {
     ...structuredClone(record),
     brand: brand ? { brand_id: brand.brand_id, brand_name: brand.brand_name } : null,
     storeCategory: platform ? { cate_name: platform.label } : null,
-    temp: template && template.shipping_template_id === Number(g.temp_id) ? { name: template.name } : null,
+    temp: template ? { name: template.name } : null,
   }
 }

@@ -1,6 +1,5 @@
-// The category trees and brands a good is filed under, the default freight
-// template, and the temporary key for a direct video upload with the
-// object-storage host it is good for.
+// The category trees and brands a good is filed under, and the temporary key
+// for a direct video upload with the object-storage host it is good for.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { defineArea, ok, session, type App, type C, type StandInContext } from '../context'
 import { createCatalogueState, shopTreeOf } from '../fixtures/catalogue'
@@ -49,11 +48,6 @@ function catalogueRoutes(app: App, ctx: StandInContext) {
   app.get('/store/category/brandlist', (c) => {
     const merId = session(c).merId
     return ok(c, st().brands.filter((b) => b.mer_id === merId && b.is_show === 1).map(({ brand_id, brand_name }) => ({ brand_id, brand_name })))
-  })
-
-  app.get('/store/shipping/template/main', (c) => {
-    const template = st().defaultTemplates[session(c).merId]
-    return ok(c, template ? { template: { ...template } } : {})
   })
 
   app.get('/store/product/temp_key', (c) => {

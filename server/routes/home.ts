@@ -55,6 +55,7 @@ function homeRoutes(app: App, ctx: StandInContext, { testControls }: { testContr
         mer_id: merId,
         mer_name: shop?.mer_name ?? '',
         goods_template_type: shop?.goods_template_type ?? 'COMMON',
+        mer_take_status: shop?.mer_take_status ?? 0,
         ...mer,
       },
       basicInfo,

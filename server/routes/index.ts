@@ -8,6 +8,7 @@ import { channelSignsArea } from './channelSigns'
 import { couponsArea } from './coupons'
 import { exportsArea } from './exports'
 import { feedbackArea } from './feedback'
+import { freightArea } from './freight'
 import { goodsArea } from './goods'
 import { homeArea } from './home'
 import { intentionArea } from './intention'
@@ -17,6 +18,7 @@ import { messagesArea } from './messages'
 import { operatorArea } from './operator'
 import { orderDetailArea } from './orderDetail'
 import { ordersArea } from './orders'
+import { pickupArea } from './pickup'
 import { refundsArea } from './refunds'
 import { shippingArea } from './shipping'
 import { signinArea } from './signin'
@@ -48,6 +50,8 @@ export const AREAS = [
   bookingsArea,
   intentionArea,
   setmealArea,
+  pickupArea,
+  freightArea,
   // before the catalogue: both answer GET /info, and the profile's record holds what the goods forms read
   storeProfileArea,
   catalogueArea,

@@ -1,6 +1,6 @@
 // Group buying, assisted buying, flash sales, pre-sales, live rooms, live
 // goods and anchors, the choosers' goods list, pick-up points, shop posts.
-import request, { type RequestData } from './request'
+import request, { type PagedList, type RequestData } from './request'
 import { segment, type Id } from './paths'
 
 const login = { login: true }
@@ -187,8 +187,54 @@ export const roleCodeurl = () => request.get('broadcast/role/codeurl')
 /** Lists goods. */
 export const getStoreList = (query: RequestData) => request.get('store/product/lst', query, login)
 
+/** A pick-up point, as created and as listed. */
+export interface PickUpPointRecord {
+  goods_take_id: number
+  take_name: string
+  /** the contact (a community point's group leader) */
+  name: string
+  phone: string
+  address: string
+  longitude: number | string
+  latitude: number | string
+  /** weekday numbers 1 to 7 joined by "," in the order they were ticked */
+  take_day: string
+  /** "start-end" */
+  take_time: string
+  /** metres from the position sent */
+  distance: number
+  mer_avatar?: string
+  user_avatar?: string
+}
+
+/** A community point the shop may bind (`is_use` 0). */
+export interface BindableCommunityPoint {
+  association_goods_take_id: number
+  is_use: number
+  user_avatar: string
+  name: string
+  distance: number
+  take_name: string
+  address: string
+  phone: string
+  wechat_code: string
+}
+
+/** 1 the shop's own points, 2 the community points bound to it. */
+export type PickUpPointType = 1 | 2
+
+export interface PickUpQuery {
+  page: number
+  limit: number
+  longitude: number
+  latitude: number
+  type?: PickUpPointType
+}
+
+export type PickUpPointFields = Pick<PickUpPointRecord, 'take_name' | 'name' | 'phone' | 'address' | 'longitude' | 'latitude' | 'take_day' | 'take_time'>
+
 /** Creates a pick-up point. */
-export const addSelfPickUp = (data: RequestData) => request.post('goods/take/create', data)
+export const addSelfPickUp = (data: PickUpPointFields) => request.post('goods/take/create', data)
 
 /** Updates a pick-up point. */
 export const compileSelfPickUp = (id: Id, data: RequestData) =>
@@ -198,22 +244,23 @@ export const compileSelfPickUp = (id: Id, data: RequestData) =>
 export const detailSelfPickUp = (id: Id) => request.get(`goods/take/detail/${segment(id)}`)
 
 /** Reads the home dashboard, whose `merInfo` holds the pick-up state. */
-export const switchSelfPickUp = () => request.get('main/info')
+export const switchSelfPickUp = () => request.get<{ merInfo?: { mer_take_status?: number } }>('main/info')
 
 /** Lists pick-up points. */
-export const selfPickUpList = (query: RequestData) => request.get('goods/take/lst', query)
+export const selfPickUpList = (query: PickUpQuery) => request.get<PagedList<PickUpPointRecord>>('goods/take/lst', { ...query })
 
 /** Turns store pick-up on (`status` 1) or off (0). */
-export const selfPickUpSwitch = (data: RequestData) => request.post('goods/take/status_take', data)
+export const selfPickUpSwitch = (data: { status: 0 | 1 }) => request.post('goods/take/status_take', data)
 
 /** Lists the community pick-up points the shop can bind. */
-export const communityList = (query: RequestData) => request.get('goods/take/lst_ass', query)
+export const communityList = (query: PickUpQuery) =>
+  request.get<PagedList<BindableCommunityPoint>>('goods/take/lst_ass', { ...query })
 
 /** Binds community pick-up points (`agt_ids`). */
-export const bindCommunityList = (data: RequestData) => request.post('goods/take/bind', data)
+export const bindCommunityList = (data: { agt_ids: number[] }) => request.post('goods/take/bind', data)
 
 /** Unbinds a community pick-up point (`id`). */
-export const unbindCommunityList = (data: RequestData) => request.post('goods/take/unbind', data)
+export const unbindCommunityList = (data: { id: number }) => request.post('goods/take/unbind', data)
 
 /** The shop's post and like counts. */
 export const getMerDyStat = () => request.get('dynamic/merDyStat')

@@ -41,22 +41,65 @@ export const getStoreDetail = (id: Id, query?: RequestData) =>
 /** The fields of one direct upload to object storage. */
 export const productGetTempKeysApi = () => request.get<UploadKeyRecord>('store/product/temp_key')
 
+/** 0 by piece, 1 by weight (kg), 2 by volume (m³). */
+export type ShippingChargeType = 0 | 1 | 2
+
+/** One `region` entry of a freight template: the fees and the areas they apply to. */
+export interface ShippingRegionEntry {
+  first: number
+  first_price: number
+  continue: number
+  continue_price: number
+  city_id: number[]
+}
+
+/** A freight template of the shop's own, as created and updated. */
+export interface ShippingTemplateRecord {
+  name: string
+  type: ShippingChargeType
+  sort: number
+  region: [ShippingRegionEntry, ShippingRegionEntry]
+  appoint: 0 | 1
+  free: [{ city_id: number[]; number: number; price: number }]
+  undelivery: 0 | 1
+  undelives: { city_id: number[] }
+}
+
+/** A row of the own-templates list. */
+export interface ShippingTemplateRow {
+  shipping_template_id: number
+  name: string
+  type: number
+  create_time: string
+  appoint: number
+  undelivery: number
+}
+
+/** A node of the region tree; `level` 0 is a province. */
+export interface RegionTreeNode {
+  name: string
+  city_id: number
+  level: number
+  children: RegionTreeNode[]
+}
+
 /** Creates a shipping template. */
-export const getShipping = (data: RequestData) => request.post('store/shipping/create', data)
+export const getShipping = (data: ShippingTemplateRecord) => request.post('store/shipping/create', { ...data })
 
 /** Lists shipping templates. */
-export const getShippingList = (query: RequestData) => request.get('store/shipping/lst', query)
+export const getShippingList = (query: RequestData) =>
+  request.get<PagedList<ShippingTemplateRow>>('store/shipping/lst', query)
 
 /** Deletes a shipping template. */
 export const deleteShippingList = (id: Id) => request.delete(`store/shipping/delete/${segment(id)}`)
 
 /** Updates a shipping template. */
-export const updateShippingList = (id: Id, data: RequestData) =>
-  request.post(`store/shipping/update/${segment(id)}`, data)
+export const updateShippingList = (id: Id, data: ShippingTemplateRecord | RequestData) =>
+  request.post(`store/shipping/update/${segment(id)}`, { ...data })
 
-/** One shipping template. */
+/** One shipping template, every field it stores. */
 export const getShippingListDetail = (id: Id) =>
-  request.get(`store/shipping/detail/${segment(id)}`)
+  request.get<Partial<ShippingTemplateRecord & ShippingTemplateRow>>(`store/shipping/detail/${segment(id)}`)
 
 /** Turns mail delivery on (`status` 1) or off (0). */
 export const switchMail = (data: RequestData) =>

@@ -3,6 +3,7 @@
 // brands, import from another shop, channel sign requests, Douyin videos.
 import request, { type PagedList, type RequestData } from './request'
 import { segment, type Id } from './paths'
+import type { RegionTreeNode } from './logistics'
 import type { SessionRecord } from './user'
 import type { CouponRecord } from './logistics'
 import type { BankInfoRecord, BusinessInfoDraft, IdInfoDraft, IntentionDraft } from '@/store/drafts'
@@ -56,7 +57,7 @@ export const categoryListApi = () => request.get<MerchantCategoryRow[]>('intenti
 export const getAreaCode = () => request.get('wechat/area/code/0')
 
 /** The region tree. */
-export const getCityCode = () => request.get('system/city/lst')
+export const getCityCode = () => request.get<RegionTreeNode[]>('system/city/lst')
 
 /** A service package. */
 export interface SetmealRecord {

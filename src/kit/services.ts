@@ -4,7 +4,7 @@ import { browserClipboard, browserPhone, type Clipboard, type Phone } from './cl
 import { browserDevice, type Device } from './device'
 import { browserFeedback, type Feedback } from './feedback'
 import { browserFiles, type Files } from './files'
-import { browserLocation, type Location } from './location'
+import type { Location } from './location'
 import { browserMedia, type Media } from './media'
 import { fetchNetwork, type Network } from './network'
 import { browserScanner, type Scanner } from './scanner'
@@ -26,6 +26,16 @@ export interface Services {
   push: PushPlugin
 }
 
+// the location service's code loads with the first position or point asked for
+function lazyLocation(): Location {
+  const load = () => import('./location').then((m) => m.browserLocation())
+  return {
+    position: async () => (await load()).position(),
+    positionWithAddress: async () => (await load()).positionWithAddress(),
+    choosePoint: async (start) => (await load()).choosePoint(start),
+  }
+}
+
 function browserServices(): Services {
   const media = browserMedia()
   return {
@@ -35,7 +45,7 @@ function browserServices(): Services {
     feedback: browserFeedback(),
     device: browserDevice(),
     media,
-    location: browserLocation(),
+    location: lazyLocation(),
     scanner: browserScanner(() => media.chooseImage({ count: 1, sourceType: ['camera'] })),
     clipboard: browserClipboard(),
     phone: browserPhone(),

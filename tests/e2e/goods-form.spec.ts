@@ -115,7 +115,7 @@ test('create a good with every row, two dimensions and batch prices, then edit i
   expect(made).toMatchObject({
     store_name: '赣南脐橙 新季鲜果', brand_id: 2, mer_cate_id: [111], keyword: '柑橘橙柚', cate_id: 111, unit_name: '箱', spec_type: 1,
     attr: [{ value: '重量', detail: ['5斤', '10斤'] }, { value: '果径', detail: ['70mm', '80mm'] }], slider_image: [expect.any(String), expect.any(String)],
-    video_link: expect.stringMatching(/\/oss\/\d{13}\.mp4$/), temp_id: 1, sort: 0,
+    video_link: expect.stringMatching(/\/oss\/\d{13}\.mp4$/), temp_id: 1014, sort: 0,
   })
   expect(made.attrValue.map((r: { sku: string; price: string }) => `${r.sku}:${r.price}`)).toEqual(['5斤,70mm:39.9', '5斤,80mm:39.9', '10斤,70mm:39.9', '10斤,80mm:39.9'])
   expect(made.content).toContain('产地直发')

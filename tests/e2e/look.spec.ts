@@ -54,6 +54,18 @@ const STATES: Array<{ what: string; address: string; open: (page: Page) => Promi
   { what: 'a confirm dialog', address: 'pages/tabbar/user', open: (p) => shown(p).getByText('退出登录').tap() },
   { what: 'the shop switcher', address: 'pages/tabbar/home', open: (p) => p.getByRole('button', { name: '切换店铺' }).tap() },
   { what: 'shipping by courier', address: 'pages/admin/delivery/index?id=1027', open: (p) => shown(p).getByText('送货', { exact: true }).tap() },
+  { what: 'the preset fee dialog', address: 'pages/logistics/logistics_self/index', open: (p) => shown(p).getByRole('button', { name: '编辑模板' }).tap() },
+  { what: 'the preset switch dialog', address: 'pages/logistics/logistics_self/index', open: (p) => shown(p).getByRole('button', { name: '切换' }).tap() },
+  { what: 'the map point sheet', address: 'pages/logistics/selfset/pickUpSet', open: (p) => shown(p).getByRole('button', { name: /请定位地图/ }).tap() },
+  { what: 'the pick-up hours picker', address: 'pages/logistics/selfset/pickUpSet', open: (p) => shown(p).getByRole('button', { name: /请定营业时间/ }).tap() },
+  {
+    what: 'the region tree picker, unfolded',
+    address: 'pages/logistics/freight_template',
+    open: async (p) => {
+      await shown(p).getByRole('button', { name: '添加配送区域' }).tap()
+      await p.locator('.region-picker:visible').getByRole('button', { name: '展开浙江省' }).tap()
+    },
+  },
   { what: 'the express company picker', address: 'pages/admin/delivery/index?id=1027', open: (p) => shown(p).getByText('快递名称').tap() },
   {
     what: 'the feedback form with two pictures',

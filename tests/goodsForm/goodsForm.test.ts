@@ -93,7 +93,7 @@ describe('the create form', () => {
     await until(() => stackOf(app).length === 1)
     expect(submitted(app)).toHaveLength(1)
     const body = lastBody(app, 'store/product/create')!
-    expect(body).toMatchObject({ store_name: '新款脐橙', keyword: '水果券', mer_cate_id: [14], cate_id: 130, brand_id: 2, temp_id: 1, attr: [], spec_type: 0, extension_type: 0, sort: 0, is_gift_bag: 0, is_good: 1, is_subscribe: 1 })
+    expect(body).toMatchObject({ store_name: '新款脐橙', keyword: '水果券', mer_cate_id: [14], cate_id: 130, brand_id: 2, temp_id: 1014, attr: [], spec_type: 0, extension_type: 0, sort: 0, is_gift_bag: 0, is_good: 1, is_subscribe: 1 })
     expect(Object.keys(body)).toHaveLength(22)
     expect(app.toasts().at(-1)).toBe('添加成功')
     expect(app.fakes.feedback.showingLoading).toBe(false)

@@ -10,7 +10,7 @@ const DIMS = [{ value: '颜色', detail: ['红', '蓝'] }, { value: '尺码', de
 
 export const goodBody = (over: Record<string, unknown> = {}) => ({
   image: 'http://127.0.0.1/img/a.jpg', slider_image: ['http://127.0.0.1/img/b.jpg'], store_name: '新品', store_info: '好吃', keyword: '柑橘橙柚',
-  brand_id: 2, cate_id: 111, mer_cate_id: [111], unit_name: '斤', sort: 0, is_good: 1, temp_id: 1, video_link: '', is_subscribe: 1,
+  brand_id: 2, cate_id: 111, mer_cate_id: [111], unit_name: '斤', sort: 0, is_good: 1, temp_id: 1014, video_link: '', is_subscribe: 1,
   attrValue: [row()], attr: [], extension_type: 0, content: '<p>详情</p>', spec_type: 0, give_coupon_ids: [], is_gift_bag: 0, couponData: [],
   ...over,
 })
@@ -30,7 +30,7 @@ describe('the stand-in goods record', () => {
     const made = await call('POST', 'store/product/create', goodBody({ spec_type: 1, attr: DIMS, attrValue: [multi('红', 'S'), multi('蓝', 'S')] }))
     expect(made.status).toBe(200)
     const back = (await call('GET', `store/product/detail/${made.data.product_id}`)).data
-    expect(back).toMatchObject({ keyword: '柑橘橙柚', sort: 0, is_gift_bag: 0, brand: { brand_id: 2, brand_name: '佳沛' }, storeCategory: { cate_name: '柑橘橙柚' }, temp: { name: '全国包邮' }, spec_type: 1 })
+    expect(back).toMatchObject({ keyword: '柑橘橙柚', sort: 0, is_gift_bag: 0, brand: { brand_id: 2, brand_name: '佳沛' }, storeCategory: { cate_name: '柑橘橙柚' }, temp: { name: '不包邮' }, spec_type: 1 })
     expect(back.attrValue.map((r: { sku: string }) => r.sku)).toEqual(['红,S', '蓝,S'])
     expect(back.merCateId).toEqual([{ mer_cate_id: 111, category: { cate_name: '柑橘橙柚' } }])
   })

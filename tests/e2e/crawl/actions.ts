@@ -1,6 +1,6 @@
 // Every button of the registered pages that sends a request: how to get the
 // page ready for it, the button, and the request it sends.
-import type { Locator, Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { WORLD_HEADER } from '../../../server/controls'
 import type { Samples } from '../../../server/fixtures/samples'
 import { STANDIN } from '../phone'
@@ -38,6 +38,9 @@ const LOGIN = 'pages/auth/login'
 const BIND = 'pages/auth/bindMobile'
 const LIST = 'pages/admin/orderList/index'
 const DETAIL = 'pages/admin/orderDetail/index'
+const SETTINGS = 'pages/logistics/selfset/index'
+const PRESETS = 'pages/logistics/logistics_self/index'
+const POINT_FORM = 'pages/logistics/selfset/pickUpSet'
 const KINDS = 'pages/basefun/goods_manage/goods_kind/kinds'
 const BRANDS = 'pages/basefun/goods_manage/brand_manage/index'
 const BRAND_FORM = 'pages/basefun/goods_manage/brand_manage/create'
@@ -282,6 +285,90 @@ export const ACTIONS: Action[] = [
     },
     button: (page) => page.locator('.sign-dialog').getByRole('button', { name: '确认' }),
     fields: 'dialog',
+  },
+  {
+    name: 'delivery settings: mail switch',
+    route: SETTINGS,
+    path: /^store\/shipping\/template\/switchMail$/,
+    button: (page) => on(page, SETTINGS).getByRole('switch', { name: '物流配送' }),
+  },
+  {
+    name: 'delivery settings: pick-up switch',
+    route: SETTINGS,
+    path: /^goods\/take\/status_take$/,
+    button: (page) => on(page, SETTINGS).getByRole('switch', { name: '到店自提' }),
+  },
+  {
+    name: 'preset templates: fees',
+    route: PRESETS,
+    path: /^store\/shipping\/template\/freight$/,
+    prepare: async (page) => {
+      await on(page, PRESETS).getByRole('button', { name: '编辑模板' }).tap()
+      await page.getByRole('dialog', { name: '修改运费设置' }).getByLabel('默认运费1件内').fill('9')
+    },
+    button: (page) => page.getByRole('dialog', { name: '修改运费设置' }).getByRole('button', { name: '保存' }),
+    fields: 'dialog',
+  },
+  {
+    name: 'preset templates: default',
+    route: PRESETS,
+    path: /^store\/shipping\/template\/setDefault$/,
+    prepare: async (page) => {
+      await on(page, PRESETS).getByRole('button', { name: '切换' }).tap()
+      await page.getByRole('dialog', { name: '切换物流模板' }).locator('.template-tile').nth(2).tap()
+    },
+    button: (page) => page.getByRole('dialog', { name: '切换物流模板' }).getByRole('button', { name: '确定' }),
+  },
+  // binding is for a community shop; the crawl's merchant keeps a common one, whose bind the server refuses
+  {
+    name: 'pick-up point form: save',
+    route: POINT_FORM,
+    path: /^goods\/take\/create$/,
+    prepare: async (page) => {
+      const root = on(page, POINT_FORM)
+      await root.getByPlaceholder('请填写自提点名称').fill('西溪店')
+      await root.getByPlaceholder('请填写联系人姓名').fill('王五')
+      await root.getByPlaceholder('请填写自提点联系电话').fill('13812345678')
+      await root.getByRole('button', { name: /请定位地图/ }).tap()
+      const sheet = page.getByRole('dialog', { name: '选择位置' })
+      await sheet.getByLabel('详细地址').fill('浙江省杭州市西湖区文三路100号')
+      await sheet.getByLabel('经度').fill('120.155')
+      await sheet.getByLabel('纬度').fill('30.274')
+      await sheet.getByRole('button', { name: '确定' }).tap()
+      await sheet.waitFor({ state: 'detached' })
+      await root.getByRole('button', { name: '周一' }).tap()
+      await root.getByRole('button', { name: /请定营业时间/ }).tap()
+      const hours = page.getByRole('dialog', { name: '营业时间' })
+      await hours.getByRole('button', { name: '确定' }).tap()
+      await hours.waitFor({ state: 'hidden' })
+    },
+    button: (page) => on(page, POINT_FORM).getByRole('button', { name: '保存' }),
+  },
+  {
+    name: 'freight template: create',
+    route: 'pages/logistics/freight_template',
+    path: /^store\/shipping\/create$/,
+    prepare: async (page) => {
+      const root = on(page, 'pages/logistics/freight_template')
+      await root.locator('.template-name').fill('同城')
+      for (const [cls, v] of [['.fee-first', '1'], ['.fee-first-price', '5'], ['.fee-next', '1'], ['.fee-next-price', '2']]) await root.locator(cls).fill(v)
+      await root.locator('.free-rule').tap()
+    },
+    button: (page) => on(page, 'pages/logistics/freight_template').getByRole('button', { name: '确认保存' }),
+  },
+  {
+    name: 'freight template: update',
+    route: 'pages/logistics/compile',
+    path: /^store\/shipping\/update\//,
+    prepare: async (page) => void (await expect(on(page, 'pages/logistics/compile').locator('.template-name')).not.toHaveValue('')),
+    button: (page) => on(page, 'pages/logistics/compile').getByRole('button', { name: '确认保存' }),
+  },
+  {
+    name: 'freight templates: delete',
+    route: 'pages/logistics/manage',
+    path: /^store\/shipping\/delete\//,
+    prepare: async (page) => void (await on(page, 'pages/logistics/manage').locator('.delete-template').first().tap()),
+    button: (page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }),
   },
   {
     name: 'goods categories: add',
