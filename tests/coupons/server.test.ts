@@ -99,7 +99,7 @@ describe('stand-in: coupons', () => {
 // a good the goods forms would post, single spec
 const goodBody = (over: Record<string, unknown>) => ({
   image: 'http://127.0.0.1/img/a.jpg', slider_image: ['http://127.0.0.1/img/b.jpg'], store_name: '新品', store_info: '好吃', keyword: '',
-  brand_id: 2, cate_id: 111, mer_cate_id: [111], unit_name: '斤', sort: 0, is_good: 1, temp_id: 1, video_link: '', is_subscribe: 1,
+  brand_id: 2, cate_id: 111, mer_cate_id: [111], unit_name: '斤', sort: 0, is_good: 1, temp_id: 0, video_link: '', is_subscribe: 1,
   attrValue: [{ image: '', price: '10', cost: '6', ot_price: '12', stock: '5', bar_code: '', weight: '', volume: '', extension_one: '0.00' }],
   attr: [], extension_type: 0, content: '<p>详情</p>', spec_type: 0, give_coupon_ids: [], is_gift_bag: 0, couponData: [],
   ...over,
