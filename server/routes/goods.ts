@@ -59,7 +59,10 @@ function goodsRoutes(app: App, ctx: StandInContext) {
         (kind === '' || String(g.product_class) === kind) &&
         (!keyword || g.store_name.includes(keyword)),
     )
-    return ok(c, paged(c, rows.map(listRow)))
+    const order = field(c, 'order')
+    if (order && !CHOOSER_ORDERS[order]) return fail(c, '排序方式错误')
+    const sorted = order ? [...rows].sort(CHOOSER_ORDERS[order]) : rows
+    return ok(c, paged(c, sorted.map(listRow)))
   })
 
   app.post('/store/product/status/:id', (c) => {
@@ -176,8 +179,19 @@ function goodsRoutes(app: App, ctx: StandInContext) {
   })
 }
 
+// the goods chooser's orders; ties keep the list's own order
+const by = (key: (g: StoredGood) => number, dir: 1 | -1) => (a: StoredGood, b: StoredGood) => dir * (key(a) - key(b))
+const CHOOSER_ORDERS: Record<string, (a: StoredGood, b: StoredGood) => number> = {
+  sales_asc: by((g) => g.sales, 1),
+  sales_desc: by((g) => g.sales, -1),
+  stock_asc: by((g) => g.stock, 1),
+  stock_desc: by((g) => g.stock, -1),
+  price_asc: by((g) => Number(g.price), 1),
+  price_desc: by((g) => Number(g.price), -1),
+}
+
 /** A good as the list shows it. */
 function listRow(g: StoredGood) {
-  const { product_id, image, store_name, status, price, ot_price, sales, stock, create_time, merCateId, is_subscribe, product_class } = g
-  return { product_id, image, store_name, status, price, ot_price, sales, stock, create_time, merCateId, is_subscribe, product_class }
+  const { product_id, image, store_name, store_info, status, price, ot_price, sales, stock, create_time, merCateId, is_subscribe, product_class } = g
+  return { product_id, image, store_name, store_info, status, price, ot_price, sales, stock, create_time, merCateId, is_subscribe, product_class }
 }

@@ -2,6 +2,7 @@
 // folder and one line here. The state type and the public paths follow from the list.
 import { createMarket, type Market } from '../market'
 import { bookingsArea } from './bookings'
+import { campaignsArea } from './campaigns'
 import { brandsArea } from './brands'
 import { catalogueArea } from './catalogue'
 import { channelSignsArea } from './channelSigns'
@@ -58,6 +59,7 @@ export const AREAS = [
   brandsArea,
   merchantCategoriesArea,
   virtualGoodsArea,
+  campaignsArea,
   couponsArea,
   channelSignsArea,
 ] as const

@@ -184,8 +184,23 @@ export const roleDelete = (data: RequestData) => request.post('broadcast/role/de
 /** The QR picture of the anchors' real-name mini-program. */
 export const roleCodeurl = () => request.get('broadcast/role/codeurl')
 
-/** Lists goods. */
-export const getStoreList = (query: RequestData) => request.get('store/product/lst', query, login)
+/** A goods row of the choosers' list. */
+export interface GoodsChoiceRow {
+  product_id: number
+  image: string
+  name?: string
+  store_name: string
+  store_info: string
+  price: string | number
+  stock: number
+}
+
+/** The orders the goods chooser sorts by. */
+export type GoodsChoiceOrder = 'sales_asc' | 'sales_desc' | 'stock_asc' | 'stock_desc' | 'price_asc' | 'price_desc'
+
+/** Lists goods (`type` 1: on sale), optionally by `keyword` and `order`. */
+export const getStoreList = (query: RequestData) =>
+  request.get<PagedList<GoodsChoiceRow>>('store/product/lst', query, login)
 
 /** A pick-up point, as created and as listed. */
 export interface PickUpPointRecord {
@@ -273,3 +288,11 @@ export const dynamicDelete = (id: Id) => request.get(`dynamic/delete/${segment(i
 
 /** Publishes a shop post. */
 export const dynamicAdd = (data: RequestData) => request.post('dynamic/add', data)
+
+/** One good chosen for a shop post, handed over under `dynamic`. */
+export interface PostGoodsRow {
+  product_id: number
+  store_name: string
+  store_info: string
+  image: string
+}

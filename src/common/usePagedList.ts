@@ -11,11 +11,13 @@ export interface PagedListOptions<T> {
   keep?: (row: unknown) => row is T
   /** a row whose id is already shown is not appended again (pages that shift under a list) */
   uniqueBy?: (row: T) => unknown
+  /** with `uniqueBy`: only rows shown before this page are dropped; repeats within one page stay */
+  repeatsInPage?: boolean
 }
 
 export function usePagedList<T>(
   fetchPage: (page: number, limit: number) => Promise<ApiResponse<PagedList<T> | T[] | null | undefined>>,
-  { limit = 10, onError, keep = isRecord as (row: unknown) => row is T, uniqueBy }: PagedListOptions<T> = {},
+  { limit = 10, onError, keep = isRecord as (row: unknown) => row is T, uniqueBy, repeatsInPage = false }: PagedListOptions<T> = {},
 ) {
   const rows = ref<T[]>([]) as Ref<T[]>
   const count = ref(0)
@@ -59,7 +61,7 @@ export function usePagedList<T>(
     return list.filter((row) => {
       const id = String(uniqueBy(row))
       if (shown.has(id)) return false
-      shown.add(id)
+      if (!repeatsInPage) shown.add(id)
       return true
     })
   }

@@ -2,8 +2,8 @@
 // least 44x44 and no serious or critical axe-core finding. A page added later is
 // checked too; give it sample options below when it needs them to show its content.
 import type { Page } from '@playwright/test'
-import { expect, openAddress, signIn, test } from './fixtures'
-import { sampleQuery } from './crawl/pages'
+import { expect, openAddress, signIn, test, type StandInControl } from './fixtures'
+import { APPLICANTS, SAMPLE_OPTIONS, sampleQuery, type ApplicantKind } from './crawl/pages'
 import { listTargets, registeredPages, seriousAxeFindings, smallTapTargets } from './look'
 
 // ids of the stand-in's fixture records (shop 101 of account 1)
@@ -89,6 +89,13 @@ const STATES: Array<{ what: string; address: string; open: (page: Page) => Promi
   },
   { what: 'the goods rankings', address: 'pages/admin/storeData/index', open: (p) => shown(p).getByRole('tab', { name: '商品' }).tap() },
   { what: 'the region picker', address: 'pages/admin/wallet/alertInfo', open: (p) => shown(p).getByRole('button', { name: /^所在地址/ }).tap() },
+  {
+    what: 'the SKU dialog',
+    address: 'pages/power_products/products_set?id=5009',
+    open: (p) => shown(p).getByRole('button', { name: '单独设置' }).tap(),
+  },
+  { what: 'the period picker', address: 'pages/groupBooking/groupSetting?id=5009', open: (p) => shown(p).getByRole('button', { name: '开始时间' }).tap() },
+  { what: 'the goods chooser\'s sort menu', address: 'pages/basefun/seckill/choosegoods', open: (p) => shown(p).getByRole('button', { name: '按销量排序' }).tap() },
   { what: 'the goods-category dialog', address: 'pages/basefun/goods_manage/goods_kind/kinds', open: (p) => shown(p).getByRole('button', { name: '添加分类' }).tap() },
   {
     what: 'an open goods category',
@@ -116,9 +123,19 @@ async function expectLookAndTouch(page: Page) {
   expect.soft(await seriousAxeFindings(page), 'serious and critical axe-core findings').toEqual([])
 }
 
+/** The session a page's sample opens with: a new merchant whose application stands in the page's state, or the fixture merchant. */
+async function sessionOf(route: string, standIn: StandInControl) {
+  const kind = SAMPLE_OPTIONS[route]?.session
+  if (kind && kind in APPLICANTS) {
+    await standIn.post('/__test/application/copy', { from: 8301, status: APPLICANTS[kind as ApplicantKind], accountId: 31 })
+    return standIn.session(31, 0)
+  }
+  return standIn.session()
+}
+
 for (const route of registeredPages()) {
   test(`${route} keeps to the tap-target and access checks`, async ({ page, standIn }) => {
-    await signIn(page, await standIn.session())
+    await signIn(page, await sessionOf(route, standIn))
     const query = sampleQuery(route)
     await openAddress(page, query ? `${route}?${query}` : route)
     await expect(page.locator(`section.kit-page[data-page="${route}"]`)).toBeVisible()
