@@ -5,6 +5,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { h, nextTick } from 'vue'
 import { createStandIn, type StandIn } from '../server/app'
 import { issueSession } from '../server/context'
+import { fakeBus, installBus } from '@/kit/bus'
 import { fakeClipboard, fakeDevice, fakeFeedback, fakeFiles, fakeLocation, fakeMedia, fakePush, fakeScanner, fakeWechat } from '@/kit/fakes'
 import KitRoot from '@/kit/KitRoot.vue'
 import { fetchNetwork, type Network } from '@/kit/network'
@@ -39,8 +40,10 @@ export function installFakes(network: Network) {
     push: fakePush(),
     storage: memoryStorage(),
   }
+  const bus = fakeBus()
   installServices({ ...fakes, network })
-  return fakes
+  installBus(bus)
+  return { ...fakes, bus }
 }
 
 export async function settle(rounds = 6) {

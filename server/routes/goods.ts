@@ -193,5 +193,6 @@ const CHOOSER_ORDERS: Record<string, (a: StoredGood, b: StoredGood) => number> =
 /** A good as the list shows it. */
 function listRow(g: StoredGood) {
   const { product_id, image, store_name, store_info, status, price, ot_price, sales, stock, create_time, merCateId, is_subscribe, product_class } = g
-  return { product_id, image, store_name, store_info, status, price, ot_price, sales, stock, create_time, merCateId, is_subscribe, product_class }
+  // the choosers' headline is `name`
+  return { product_id, image, name: store_name, store_name, store_info, status, price, ot_price, sales, stock, create_time, merCateId, is_subscribe, product_class }
 }

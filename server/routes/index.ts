@@ -12,6 +12,7 @@ import { feedbackArea } from './feedback'
 import { freightArea } from './freight'
 import { goodsArea } from './goods'
 import { homeArea } from './home'
+import { liveArea } from './live'
 import { intentionArea } from './intention'
 import { setmealArea } from './setmeal'
 import { merchantCategoriesArea } from './merchantCategories'
@@ -60,6 +61,7 @@ export const AREAS = [
   merchantCategoriesArea,
   virtualGoodsArea,
   campaignsArea,
+  liveArea,
   couponsArea,
   channelSignsArea,
 ] as const

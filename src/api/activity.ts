@@ -5,6 +5,77 @@ import { segment, type Id } from './paths'
 
 const login = { login: true }
 
+/** The review state of a live room or a live good. */
+export type LiveAuditStatus = 0 | 1 | 2 | -1
+
+/** A live room as the form sends it, every field, in this order. */
+export interface LiveRoomRecord {
+  name: string
+  cover_img: string
+  share_img: string
+  anchor_name: string
+  anchor_wechat: string
+  phone: string
+  /** the start and the end, "YYYY-MM-DD HH:mm:ss" */
+  start_time: [string, string]
+  /** 0 phone broadcast */
+  type: number
+  /** 0 portrait, 1 landscape */
+  screen_type: number
+  /** 0 on, 1 off */
+  close_like: number
+  close_goods: number
+  close_comment: number
+  /** 1 on, 0 off */
+  replay_status: number
+  close_share: number
+  close_kf: number
+}
+
+/** A live room as the server answers it: the two times apart. */
+export interface LiveRoomRow extends Omit<LiveRoomRecord, 'start_time'> {
+  broadcast_room_id: number
+  start_time: string
+  end_time: string
+  status: LiveAuditStatus
+  /** 101 live, 102 not started, 103 ended, 107 expired */
+  live_status: number
+}
+
+/** A live good: a copy of a shop good under WeChat's review. */
+export interface LiveGoodsRecord {
+  broadcast_goods_id: number
+  product_id: number
+  /** null when the shop good has gone */
+  product: { image: string; stock: number } | null
+  name: string
+  cover_img: string
+  price: number | string
+  status: LiveAuditStatus
+  /** 1 shown by the merchant, 0 hidden */
+  is_mer_show: number
+}
+
+/** A live good as its detail answers it. */
+export type LiveGoodsDetail = Pick<LiveGoodsRecord, 'product_id' | 'product' | 'name' | 'cover_img' | 'price'>
+
+/** A live good as the editors send it; the single editor names its shop good by picture and id. */
+export interface LiveGoodsDraft {
+  product_id: { src: string; id: number }
+  name: string
+  cover_img: string
+  price: number
+}
+
+/** An anchor of the shop's live rooms. */
+export interface LiveAnchorRecord {
+  headingimg: string
+  nickname: string
+  create_time: string
+  username: string
+}
+
+
 /** One group-buying campaign. */
 export const getCombinationDetail = (id: Id) =>
   request.get(`store/product/group/detail/${segment(id)}`, undefined, login)
@@ -123,10 +194,10 @@ export const presellUpdate = (id: Id, data: RequestData) =>
   request.post(`store/product/presell/update/${segment(id)}`, data, login)
 
 /** Lists live rooms. */
-export const roomList = (query: RequestData) => request.get('broadcast/room/lst', query, login)
+export const roomList = (query: RequestData) => request.get<PagedList<LiveRoomRow>>('broadcast/room/lst', query, login)
 
 /** Lists live goods. */
-export const goodsList = (query: RequestData) => request.get('broadcast/goods/lst', query, login)
+export const goodsList = (query: RequestData) => request.get<PagedList<LiveGoodsRecord>>('broadcast/goods/lst', query, login)
 
 /** Shows (`is_show` 1) or hides (0) a live goods. */
 export const changeProDisplayApi = (id: Id, data: RequestData) =>
@@ -134,46 +205,46 @@ export const changeProDisplayApi = (id: Id, data: RequestData) =>
 
 /** Lists the goods of a live room. */
 export const roomGoods = (id: Id, query?: RequestData) =>
-  request.get(`broadcast/room/goods/${segment(id)}`, query, login)
+  request.get<PagedList<LiveGoodsRecord>>(`broadcast/room/goods/${segment(id)}`, query, login)
 
 /** Creates several live goods at once. */
-export const goodsBatchCreate = (data: RequestData) =>
+export const goodsBatchCreate = (data: { goods: Array<Omit<LiveGoodsDraft, 'product_id'> & { product_id: number }> }) =>
   request.post('broadcast/goods/batch_create', data)
 
 /** Adds live goods (`ids`) to a live room (`room_id`). */
-export const exportGoods = (data: RequestData) => request.post('broadcast/room/export_goods', data)
+export const exportGoods = (data: { ids: number[]; room_id: number }) => request.post('broadcast/room/export_goods', data)
 
 /** Removes a live goods from a live room. */
-export const roomRmGoods = (data: RequestData) => request.post('broadcast/room/rm_goods', data)
+export const roomRmGoods = (data: { id: Id; room_id: string }) => request.post('broadcast/room/rm_goods', data)
 
 /** One live room. */
-export const roomDetail = (id: Id) => request.get(`broadcast/room/detail/${segment(id)}`)
+export const roomDetail = (id: Id) => request.get<LiveRoomRow>(`broadcast/room/detail/${segment(id)}`)
 
 /** Creates a live room. */
-export const roomCreate = (data: RequestData) => request.post('broadcast/room/create', data)
+export const roomCreate = (data: LiveRoomRecord) => request.post('broadcast/room/create', { ...data })
 
 /** Deletes a live room. */
 export const roomDelete = (id: Id) => request.delete(`broadcast/room/delete/${segment(id)}`)
 
 /** Updates a live room. */
-export const roomUpdate = (id: Id, data: RequestData) =>
-  request.post(`broadcast/room/update/${segment(id)}`, data)
+export const roomUpdate = (id: Id, data: LiveRoomRecord) =>
+  request.post(`broadcast/room/update/${segment(id)}`, { ...data })
 
 /** Creates a live goods. */
-export const goodsCreate = (data: RequestData) => request.post('broadcast/goods/create', data)
+export const goodsCreate = (data: LiveGoodsDraft) => request.post('broadcast/goods/create', { ...data })
 
 /** Deletes a live goods. */
 export const goodsDelete = (id: Id) => request.delete(`broadcast/goods/delete/${segment(id)}`)
 
 /** Updates a live goods. */
-export const goodsUpdate = (id: Id, data: RequestData) =>
-  request.post(`broadcast/goods/update/${segment(id)}`, data)
+export const goodsUpdate = (id: Id, data: LiveGoodsDraft) =>
+  request.post(`broadcast/goods/update/${segment(id)}`, { ...data })
 
 /** One live goods. */
-export const goodsDetail = (id: Id) => request.get(`broadcast/goods/detail/${segment(id)}`)
+export const goodsDetail = (id: Id) => request.get<LiveGoodsDetail>(`broadcast/goods/detail/${segment(id)}`)
 
 /** Lists live anchors. */
-export const roleLst = (query: RequestData) => request.get('broadcast/role/lst', query)
+export const roleLst = (query: RequestData) => request.get<PagedList<LiveAnchorRecord>>('broadcast/role/lst', query)
 
 /** Adds a live anchor by WeChat id (`username`). */
 export const roleCreate = (data: RequestData) => request.post('broadcast/role/create', data)
@@ -182,7 +253,7 @@ export const roleCreate = (data: RequestData) => request.post('broadcast/role/cr
 export const roleDelete = (data: RequestData) => request.post('broadcast/role/delete', data)
 
 /** The QR picture of the anchors' real-name mini-program. */
-export const roleCodeurl = () => request.get('broadcast/role/codeurl')
+export const roleCodeurl = () => request.get<{ codeurl?: string }>('broadcast/role/codeurl')
 
 /** A goods row of the choosers' list. */
 export interface GoodsChoiceRow {

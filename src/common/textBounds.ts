@@ -14,6 +14,8 @@ export const TEXT_BOUNDS = {
   receiverName: 20,
   receiverAddress: 100,
   verifyCode: 32,
+  liveAnchorName: 15,
+  liveAnchorWechat: 30,
 } as const
 
 /** A text's length as a merchant counts it: one per character, an emoji too. */

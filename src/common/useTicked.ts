@@ -25,17 +25,21 @@ export function useTicked<T>(rows: Readonly<Ref<readonly T[]>>, idOf: (row: T) =
   }
   const tickedRows = computed(() => rows.value.filter(isTicked))
   const allTicked = computed(() => rows.value.length > 0 && tickedRows.value.length === rows.value.length)
-  /** Ticks every row, or none when all are ticked. */
+  /** Ticks every row not yet ticked, or none when all are ticked. */
   function toggleAll() {
-    ids.value = allTicked.value ? new Set() : new Set(rows.value.map(key))
+    ids.value = allTicked.value ? new Set() : new Set([...ids.value, ...rows.value.map(key)])
   }
+  /** Makes the choice this one row alone. */
+  function only(row: T) {
+    ids.value = new Set([key(row)])
+  }
+  /** The ticked ids in the order they were ticked, as text; a page that keeps its choice keeps ids not listed now. */
+  const chosen = computed(() => [...ids.value])
 
   /** Ticks these ids besides the ones ticked (a stored choice, rows of another page). */
   function tickIds(more: Iterable<unknown>) {
     ids.value = new Set([...ids.value, ...[...more].map(String)])
   }
-  /** Every id ticked, also of rows not loaded now, in the order they were ticked. */
-  const tickedIds = computed(() => [...ids.value])
 
-  return { isTicked, toggle, toggleAll, clear, tickIds, tickedIds, tickedRows, allTicked, count: computed(() => tickedRows.value.length) }
+  return { isTicked, toggle, toggleAll, only, clear, tickIds, chosen, tickedRows, allTicked, count: computed(() => tickedRows.value.length) }
 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openApp, type AppUnderTest } from '../harness'
+import { countsOf } from '../../server/fixtures/goods'
 import { TOKEN_KEY } from '@/store'
 import { SETTLE_MS } from '@/common/useSubmit'
-import { countsOf } from '../../server/fixtures/goods'
 
 const HOME = '/pages/tabbar/home'
 const DRAFTS = [
@@ -56,6 +56,7 @@ describe('the home tab', () => {
     expect(el(app, '[data-count=paid]').textContent).toBe('12待发货')
     const reviews = app.standIn.ctx.state.orders.refunds.filter((r) => r.mer_id === 101 && r.status === 0).length
     expect(el(app, '[data-count=afterSale]').textContent).toBe(`${reviews}售后`)
+    // counted from the goods fixtures, which other areas add goods to
     expect(el(app, '[data-count=sale]').textContent).toBe(`${countsOf(app.standIn.ctx.state, 101).saleNum}销售中`)
     expect(el(app, '[data-count=notSale]').textContent).toBe('9待上架')
     expect(app.store.merchantType).toBe('COMMON')

@@ -371,6 +371,60 @@ export const ACTIONS: Action[] = [
     button: (page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }),
   },
   {
+    name: 'live room: save an edit',
+    route: 'pages/live_streaming/liveManage/creat',
+    options: (s) => ({ broadcast_room_id: s.liveRoomInReview, status: 1, create: 0 }),
+    path: /^broadcast\/room\/update\//,
+    prepare: async (page) => void (await on(page, 'pages/live_streaming/liveManage/creat').locator('input[name=name]').fill('周末鲜果专场')),
+    button: (page) => on(page, 'pages/live_streaming/liveManage/creat').getByRole('button', { name: '保存' }),
+  },
+  {
+    name: 'live rooms: delete',
+    route: 'pages/live_streaming/liveManage/live_manage',
+    fields: 'dialog',
+    path: /^broadcast\/room\/delete\//,
+    prepare: async (page) => {
+      const root = on(page, 'pages/live_streaming/liveManage/live_manage')
+      await root.getByRole('button', { name: '未开始' }).tap()
+      await root.locator('.live-card').getByRole('button', { name: '删除' }).first().tap()
+    },
+    button: (page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }),
+  },
+  {
+    name: 'live room goods: remove',
+    route: 'pages/live_streaming/liveManage/creat',
+    fields: 'dialog',
+    path: /^broadcast\/room\/rm_goods$/,
+    prepare: async (page) => void (await on(page, 'pages/live_streaming/liveManage/creat').locator('.room-goods__remove').first().tap()),
+    button: (page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }),
+  },
+  {
+    name: 'live room goods: add',
+    route: 'pages/live_streaming/liveManage/live_goodsList',
+    path: /^broadcast\/room\/export_goods$/,
+    prepare: async (page) => void (await on(page, 'pages/live_streaming/liveManage/live_goodsList').locator('.live-card .tick-box').last().tap()),
+    button: (page) => on(page, 'pages/live_streaming/liveManage/live_goodsList').getByRole('button', { name: '保存' }),
+  },
+  {
+    name: 'live goods: hide',
+    route: 'pages/live_streaming/liveGoodsManage/index',
+    path: /^broadcast\/goods\/status\//,
+    button: (page) => on(page, 'pages/live_streaming/liveGoodsManage/index').locator('.live-card').getByRole('button', { name: '下架' }).first(),
+  },
+  {
+    name: 'live goods: save an edit',
+    route: 'pages/live_streaming/liveGoodsManage/create',
+    path: /^broadcast\/goods\/update\//,
+    button: (page) => on(page, 'pages/live_streaming/liveGoodsManage/create').getByRole('button', { name: '保存' }),
+  },
+  {
+    name: 'anchors: add',
+    route: 'pages/live_streaming/anchorManage/creat',
+    path: /^broadcast\/role\/create$/,
+    prepare: async (page) => void (await on(page, 'pages/live_streaming/anchorManage/creat').locator('input[name=username]').fill('guoguo_live')),
+    button: (page) => on(page, 'pages/live_streaming/anchorManage/creat').getByRole('button', { name: '保存' }),
+  },
+  {
     name: 'goods categories: add',
     route: KINDS,
     fields: 'dialog',
