@@ -1,5 +1,6 @@
 // The goods record as the create and update calls post it, checked the way a
 // real server checks it, and as the detail call reads it back.
+import { giftCouponsOf } from './routes/coupons'
 import type { C } from './context'
 import { templateOf } from './fixtures/delivery'
 import type { SkuRow, SpecRow } from '../src/api/merchant'
@@ -125,8 +126,9 @@ export function productFieldsOf(state: State, c: C, who: Asker): ProductFieldsOf
   const content = text(b.content) ?? ''
   if (!content.trim()) return '请填写商品详情'
   if (content.length > 200_000) return '商品详情过长'
-  const coupons = b.give_coupon_ids ?? []
-  if (!Array.isArray(coupons) || !coupons.every(isId)) return '优惠券不存在'
+  // only the shop's in-use buy-gift coupons, from the server's records; `couponData` is never read
+  const coupons = giftCouponsOf(state, who, b.give_coupon_ids)
+  if (typeof coupons === 'string') return coupons
   const specType = flag(b.spec_type)
   if (specType === undefined) return '请选择规格类型'
   const commission = flag(b.extension_type)
@@ -157,7 +159,7 @@ export function productFieldsOf(state: State, c: C, who: Asker): ProductFieldsOf
     extension_type: commission,
     content,
     spec_type: specType,
-    give_coupon_ids: coupons.map(Number),
+    give_coupon_ids: coupons.map((c) => c.coupon_id),
     is_gift_bag: Number(b.is_gift_bag) === 1 ? 1 : 0,
     price: Math.min(...prices).toFixed(2),
     ot_price: String(rows[0].ot_price),

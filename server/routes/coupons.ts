@@ -3,7 +3,7 @@
 // goods create or update trusts behind `give_coupon_ids`.
 import dayjs from 'dayjs'
 import { defineArea, fail, field, ok, paged, session, type App, type C, type StandInContext } from '../context'
-import { createCouponsState, type CouponsState, type StoredCoupon } from '../fixtures/coupons'
+import { createCouponsState, type CouponsState, type StoredCoupon } from '../fixtures/shopCoupons'
 import { goodsOf } from '../fixtures/goods'
 import { MONEY, ownRecord, pathId, type Asker } from '../rules'
 import { formatTime } from '../time'
@@ -22,14 +22,17 @@ function rowOf(c: StoredCoupon) {
 
 /**
  * The shop's in-use buy-gift coupons behind a goods form's `give_coupon_ids`,
- * from the server's own records, or the refusal; the form's `couponData` is never read.
+ * from the server's own records, or the refusal; the form's `couponData` is
+ * never read. An id of no coupon of the shop is refused; one of the shop's
+ * coupons that was stopped or is no buy-gift coupon is dropped, as the picker
+ * no longer lists it.
  */
 export function giftCouponsOf(state: { coupons: CouponsState }, who: Asker, ids: unknown): StoredCoupon[] | string {
   if (ids === undefined || ids === null || ids === '') return []
   if (!Array.isArray(ids)) return '买赠优惠券参数错误'
   const found = [...new Set(ids.map(String))].map((id) => ownRecord(state.coupons.coupons, who, id, (c) => c.coupon_id))
-  if (found.some((c) => !c || Number(c.send_type) !== 3 || Number(c.status) !== 1)) return '买赠优惠券不存在或已停用'
-  return found as StoredCoupon[]
+  if (found.some((c) => !c)) return '买赠优惠券不存在'
+  return (found as StoredCoupon[]).filter((c) => Number(c.send_type) === 3 && Number(c.status) === 1)
 }
 
 /** The months a `date` range "2026/2/01-2026/2/31" covers, as [first day, day after the last]; the day is held to the month's end. */

@@ -465,12 +465,6 @@ export const addProduct = (data: ProductFields) => request.post('store/product/c
 export const compileProduct = (id: Id, data: ProductFields) =>
   request.post(`store/product/update/${segment(id)}`, { ...data })
 
-/** The buy-gift coupons a goods form posts, as the buy-gift picker stores them under `coupont_goodsList`. */
-export interface GiftCouponChoice {
-  give_coupon_ids: number[]
-  couponData: CouponRecord[]
-}
-
 /** Lists the shop's coupons by `status` and `send_type`. */
 export const couponIssueListApi = (query: RequestData) => request.get<PagedList<CouponRecord>>('store/coupon/lst', query)
 

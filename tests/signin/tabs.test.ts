@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { openApp, type AppUnderTest } from '../harness'
+import { openApp, settle, type AppUnderTest } from '../harness'
 import { MONTH_KEY, TOKEN_KEY } from '@/store'
 import userhome from '@/static/icon/userhome.svg'
 import { PAGE_LOADERS } from '@/registry'
@@ -84,8 +84,12 @@ describe('the function tab', () => {
   it('two quick taps open one page', async () => {
     const app = await openTab('/pages/tabbar/function', true)
     const opened = vi.spyOn(app.stack, 'navigateTo')
-    await app.tap('优惠券')
-    await app.tap('限时秒杀')
+    // both taps land before the first page opens: the coupon list is a real page now, and may cover the tab at once
+    const entry = (text: string) => Array.from(app.top().querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.trim() === text)!
+    const second = entry('限时秒杀')
+    entry('优惠券').click()
+    second.click()
+    await settle()
     expect(opened.mock.calls).toEqual([['/pages/basefun/coupon/coupon_list']])
   })
 })

@@ -242,6 +242,51 @@ export const ACTIONS: Action[] = [
     amounts: ['.refund .refund-amount'],
   },
   {
+    name: 'coupon list: stop a coupon',
+    route: 'pages/basefun/coupon/coupon_list',
+    path: /^store\/coupon\/status\//,
+    button: (page) => on(page, 'pages/basefun/coupon/coupon_list').getByRole('button', { name: '停用券' }).first(),
+  },
+  {
+    name: 'coupon editor: save',
+    route: 'pages/basefun/coupon/new_add_coupon',
+    path: /^store\/coupon\/create$/,
+    prepare: async (page) => {
+      const root = on(page, 'pages/basefun/coupon/new_add_coupon')
+      const choose = (text: string) => root.locator('.radio-choice__item', { hasText: new RegExp(`^${text}$`) }).tap()
+      await root.locator('.coupon-title').fill('周末满减')
+      await root.locator('.send-type').tap()
+      await page.locator('.van-action-sheet__item', { hasText: '领取券' }).tap()
+      await choose('店铺券')
+      await root.locator('.face-value').fill('10')
+      await choose('无门槛')
+      // the same day of the next years: always after now
+      const year = new Date().getFullYear()
+      for (const [field, y] of [['.use-start', year + 1], ['.use-end', year + 2]] as const) {
+        await root.locator(field).tap()
+        const chooser = page.locator('.chooser:visible')
+        await chooser.locator('.chooser__date .van-picker-column').first().locator('.van-picker-column__item', { hasText: String(y) }).tap()
+        await chooser.getByRole('button', { name: '确定' }).tap()
+        await chooser.waitFor({ state: 'hidden' })
+      }
+      await choose('不限时')
+      await choose('不限量')
+    },
+    button: (page) => on(page, 'pages/basefun/coupon/new_add_coupon').getByRole('button', { name: '保存' }),
+    amounts: ['.face-value'],
+  },
+  {
+    name: 'sign requests: refuse',
+    route: 'pages/basefun/channel_promotion/index',
+    path: /^sign\/status\//,
+    prepare: async (page) => {
+      await on(page, 'pages/basefun/channel_promotion/index').getByRole('button', { name: '拒绝' }).first().tap()
+      await page.locator('.sign-dialog__reason').fill('渠道费比例不合适')
+    },
+    button: (page) => page.locator('.sign-dialog').getByRole('button', { name: '确认' }),
+    fields: 'dialog',
+  },
+  {
     name: 'delivery settings: mail switch',
     route: SETTINGS,
     path: /^store\/shipping\/template\/switchMail$/,
