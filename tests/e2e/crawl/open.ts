@@ -97,6 +97,9 @@ export async function throughStall(run: Run, tally: Tally) {
   tally.check('poll waits for its stalled request', repeats)
   await run.page.clock.fastForward(61_000)
   const forwarded = run.calls.length
+  // a stalled request sent while the clock jumped (a busy page's late step) waits from then on: one more jump ends it
+  await sleep(100)
+  if (run.outstanding().some((c) => c.fault === 'stalled' && run.calls.indexOf(c) < forwarded)) await run.page.clock.fastForward(61_000)
   await run.settle({ ignore: (c) => run.calls.indexOf(c) >= forwarded })
 }
 
