@@ -49,14 +49,20 @@ export const FAILING: ReadonlySet<FaultKind> = new Set([
 ])
 
 /**
- * Faults the request client tells apart but a page meets alike (its request
- * rejects): each page meets one kind of a group, the kinds taking turns over the
- * pages, so every kind still meets many pages. The request client's own tests
- * take each kind in turn.
+ * Faults a page meets alike: the request client tells the malformed answers and
+ * the lost connections apart, but the page's request rejects all the same; the
+ * odd shapes of data all reach the page's one shape guard (`recordOf`, `listOf`).
+ * Each page meets one kind of a group, the kinds taking turns over the pages, so
+ * every kind still meets many pages; the request client's and the shape guards'
+ * own tests take each kind.
  */
 const ALIKE: readonly (readonly FaultKind[])[] = [
   ['http500-html', 'not-json', 'truncated-json', 'no-status'],
   ['timeout', 'dropped'],
+  // data that is not the record or list the page asked for
+  ['data-null', 'list-for-record'],
+  // records and lists whose fields are not what the page reads
+  ['missing-fields', 'null-row', 'numbers-as-text'],
 ]
 
 /** The faults the `index`-th registered page meets. */
