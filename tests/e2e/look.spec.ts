@@ -150,9 +150,12 @@ for (const { what, address, open } of STATES) {
     await openAddress(page, address)
     await page.waitForLoadState('networkidle')
     await open(page)
-    // let the window finish growing into view
-    await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'))
+    // a window that loads its data first opens once the answer is in; then let it finish growing into view
     await page.waitForLoadState('networkidle')
+    await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'))
+    // an animation that began in the same frame as the check above shows up a frame later
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'))
     await expectLookAndTouch(page)
   })
 }
